@@ -1,0 +1,7 @@
+/** The demo devices, listed at start-up and in the README. */
+export interface DemoDeviceInfo {
+  id: string;
+  description: string;
+}
+
+export const DEMO_DEVICES: DemoDeviceInfo[] = [];

@@ -1,0 +1,75 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** What an injected fault does to the calls of one path. */
+export interface Fault {
+  /** Path to match: exact, or a prefix when it ends with "*". Matched against the path after the API base. */
+  path: string;
+  /** Wait before answering (milliseconds). */
+  delayMs?: number;
+  /** Answer with this status instead of the real handler. */
+  status?: number;
+  /** Body of the injected answer: JSON value, or "malformed" (broken JSON), "empty", or raw text. */
+  body?: unknown;
+  bodyKind?: 'json' | 'malformed' | 'empty' | 'text';
+  /** Number of calls affected; unlimited when absent. */
+  times?: number;
+  /** Method to match (any when absent). */
+  method?: string;
+  /** Close the connection without answering. */
+  drop?: boolean;
+}
+
+/** Faults injected through the control API, applied before any handler runs. */
+export class FaultInjector {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  private match(path: string, method: string): Fault | undefined {
+    return this.faults.find(
+      (f) =>
+        (f.method === undefined || f.method.toUpperCase() === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        (f.times === undefined || f.times > 0),
+    );
+  }
+
+  /**
+   * Applies the first matching fault. Returns true when the answer was sent here (the real
+   * handler must not run).
+   */
+  async apply(path: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = this.match(path, request.method);
+    if (!fault) return false;
+    if (fault.times !== undefined) fault.times--;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return true;
+    }
+    if (fault.status === undefined && fault.bodyKind === undefined && fault.body === undefined) return false;
+    const status = fault.status ?? 200;
+    const kind = fault.bodyKind ?? (fault.body === undefined ? 'empty' : 'json');
+    reply.code(status);
+    if (kind === 'empty') {
+      await reply.send('');
+    } else if (kind === 'malformed') {
+      await reply.header('content-type', 'application/json').send('{"oops": [1, 2');
+    } else if (kind === 'text') {
+      await reply.header('content-type', 'text/plain; charset=utf-8').send(String(fault.body ?? ''));
+    } else {
+      await reply.header('content-type', 'application/json').send(JSON.stringify(fault.body ?? null));
+    }
+    return true;
+  }
+}

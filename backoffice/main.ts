@@ -1,0 +1,42 @@
+import { createBackoffice } from './server';
+import { DEMO_DEVICES } from './demo/devices';
+
+const port = Number(process.env['PORT'] ?? 8080);
+const host = process.env['HOST'] ?? '0.0.0.0';
+const dev = process.argv.includes('--dev');
+
+const backoffice = await createBackoffice({
+  port,
+  host,
+  controlToken: process.env['CONTROL_TOKEN'],
+  verbose: process.env['VERBOSE'] === '1',
+});
+
+const local = `http://localhost:${backoffice.port}`;
+console.log(`Back office de démonstration : ${local}`);
+console.log(`Pilotage : ${local}/control`);
+if (dev) {
+  const { createServer } = await import('vite');
+  const target = `http://127.0.0.1:${backoffice.port}`;
+  const vite = await createServer({
+    server: {
+      port: 5173,
+      proxy: {
+        '/v1': target,
+        '/.env': target,
+        '/api': target,
+        '/channels': target,
+        '/images': target,
+        '/downloads': target,
+        '/control': target,
+        '/is-the-internet-up.txt': target,
+      },
+    },
+  });
+  await vite.listen();
+  console.log(`Application (Vite, rechargement à chaud) : http://localhost:5173`);
+} else {
+  console.log(`Application : ${local}`);
+}
+console.log("Appareils de démonstration (ouvrir l'application avec ?device=ID) :");
+for (const d of DEMO_DEVICES) console.log(`  ${d.id.padEnd(22)} ${d.description}`);

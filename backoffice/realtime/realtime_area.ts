@@ -1,0 +1,5 @@
+import type { Area } from '../area';
+
+export const realtimeArea: Area = {
+  name: 'realtime',
+};

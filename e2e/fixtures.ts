@@ -1,0 +1,48 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { createBackoffice, type Backoffice } from '../backoffice/server';
+
+export interface ControlApi {
+  /** Calls a control route of this worker's back office and returns its JSON answer. */
+  post(path: string, body?: unknown): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+  del(path: string): Promise<unknown>;
+}
+
+function controlApi(request: APIRequestContext, url: string): ControlApi {
+  const check = async (res: Awaited<ReturnType<APIRequestContext['get']>>) => {
+    if (!res.ok()) throw new Error(`Pilotage ${res.url()}: ${res.status()} ${await res.text()}`);
+    const text = await res.text();
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  };
+  return {
+    post: async (path, body) => check(await request.post(`${url}/control${path}`, { data: body ?? {} })),
+    get: async (path) => check(await request.get(`${url}/control${path}`)),
+    del: async (path) => check(await request.delete(`${url}/control${path}`)),
+  };
+}
+
+/**
+ * Each worker runs its own local back office on a free port; every test starts from the demo
+ * state (reset through the control API) with the app served from that back office.
+ */
+export const test = base.extend<{ control: ControlApi }, { backoffice: Backoffice }>({
+  backoffice: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1' });
+      await use(backoffice);
+      await backoffice.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backoffice }, use) => {
+    await use(backoffice.url);
+  },
+  control: async ({ backoffice, request }, use) => {
+    const control = controlApi(request, backoffice.url);
+    await control.post('/reset');
+    await use(control);
+  },
+});
+
+export { expect };

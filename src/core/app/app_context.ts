@@ -1,0 +1,40 @@
+import type { ServiceRegistry } from './service_registry';
+
+/** What a service reaches through the root navigator: the registry, the navigator, the dialogs. */
+export interface AppContext {
+  readonly registry: ServiceRegistry;
+  readonly navigator: AppNavigator;
+  readonly dialogs: DialogHost;
+}
+
+export interface AppNavigator {
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  pushReplacementNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /** Goes to `name` and removes every other screen. */
+  pushNamedAndRemoveUntil<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  pop(result?: unknown): void;
+  popUntilFirst(): void;
+  canPop(): boolean;
+  readonly currentRouteName: string | undefined;
+}
+
+export interface DialogOptions {
+  /** Tapping outside or the back action closes it (default true). */
+  dismissible?: boolean;
+  /** Shown as a bottom sheet instead of a centred dialog. */
+  bottomSheet?: boolean;
+}
+
+/** Shows a dialog or sheet; `close(result)` settles the promise returned by `show`. */
+export type DialogBuilder<R> = (close: (result?: R) => void) => React.ReactNode;
+
+export interface DialogHost {
+  show<R = unknown>(builder: DialogBuilder<R>, options?: DialogOptions): Promise<R | undefined>;
+  readonly openCount: number;
+  closeTop(): boolean;
+}
+
+/** The root navigator's key: `currentContext` is set while the application shell is mounted. */
+export class NavigatorKey {
+  currentContext: AppContext | undefined;
+}

@@ -1,0 +1,66 @@
+import { parse } from 'dotenv';
+
+/** The keys of the packaged configuration file. */
+export type ConfigKey =
+  | 'ENVIRONMENT'
+  | 'API_URL_PROD'
+  | 'API_URL_PREPROD'
+  | 'API_URL_DEV'
+  | 'ABLY_KEY_PROD'
+  | 'ABLY_KEY_PREPROD'
+  | 'ABLY_KEY_DEV'
+  | 'SENTRY_DSN'
+  | 'ABLY_ENDPOINT';
+
+export class ConfigError extends Error {}
+
+/** The configuration read once at start-up from the packaged `.env` file. */
+export class EnvConfig {
+  private static _values: Readonly<Record<string, string>> | undefined;
+
+  static get isLoaded(): boolean {
+    return EnvConfig._values !== undefined;
+  }
+
+  /** Parses the file's text; a missing or empty file is an error. */
+  static loadFromText(text: string | undefined): void {
+    if (text === undefined || text.trim() === '') {
+      throw new ConfigError('Fichier de configuration .env manquant ou vide');
+    }
+    EnvConfig._values = Object.freeze(parse(text));
+  }
+
+  /** Fetches the packaged file from the application's own origin. */
+  static async load(url = '/.env'): Promise<void> {
+    let text: string | undefined;
+    try {
+      const response = await fetch(url, { cache: 'no-store' });
+      text = response.ok ? await response.text() : undefined;
+    } catch {
+      text = undefined;
+    }
+    EnvConfig.loadFromText(text);
+  }
+
+  /** For tests: installs the given values. */
+  static set(values: Partial<Record<ConfigKey, string>>): void {
+    EnvConfig._values = Object.freeze({ ...values });
+  }
+
+  static reset(): void {
+    EnvConfig._values = undefined;
+  }
+
+  /** Reads a key; a key the file lacks fails with an error naming it. */
+  static get(key: ConfigKey): string {
+    const values = EnvConfig._values;
+    if (!values) throw new ConfigError('Configuration non chargée');
+    const value = values[key];
+    if (value === undefined) throw new ConfigError(`Clé de configuration manquante: ${key}`);
+    return value;
+  }
+
+  static maybe(key: ConfigKey): string | undefined {
+    return EnvConfig._values?.[key];
+  }
+}

@@ -1,0 +1,78 @@
+/** Base of the program's failures; `message` is French text for the user. */
+export abstract class AppError extends Error {
+  readonly code: string | undefined;
+
+  protected constructor(message: string, code?: string) {
+    super(message);
+    this.code = code;
+    this.name = new.target.name;
+  }
+
+  /** The text form of an error is its message. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The device is not allowed: failed device login, HTTP 401 and 403. */
+export class AuthenticationError extends AppError {
+  constructor(message: string, code?: string) {
+    super(message, code);
+  }
+}
+
+/** Input refused: HTTP 400, incomplete menus or options, a missing device identifier. */
+export class ValidationError extends AppError {
+  constructor(message: string, code?: string) {
+    super(message, code);
+  }
+}
+
+/** The back office answered with an error or an unusable answer. */
+export class ServerError extends AppError {
+  constructor(message: string, code?: string) {
+    super(message, code);
+  }
+}
+
+/** The transport failed: time-outs, cancelled requests, transport failures of no known kind. */
+export class NetworkError extends AppError {
+  constructor(message: string, code?: string) {
+    super(message, code);
+  }
+}
+
+/** Certificate failures, failed connections, unexpected failures caught by view models. */
+export class UnknownError extends AppError {
+  constructor(message: string, code?: string) {
+    super(message, code);
+  }
+}
+
+/** Wraps a failure that is not an exception into one whose message is its text form. */
+function asException(cause: unknown): Error | undefined {
+  if (cause === undefined || cause === null) return undefined;
+  if (cause instanceof Error) return cause;
+  return new Error(String(cause));
+}
+
+/** A rule of the program refused the operation (empty cart, item not found, stock). */
+export class BusinessLogicError extends AppError {
+  override readonly cause: Error | undefined;
+  readonly context: Readonly<Record<string, unknown>> | undefined;
+
+  constructor(
+    message: string,
+    options: { code?: string; cause?: unknown; context?: Record<string, unknown> } = {},
+  ) {
+    super(message, options.code);
+    this.cause = asException(options.cause);
+    this.context = options.context;
+  }
+}
+
+/** Turns any caught value into an `AppError`, keeping one that already is. */
+export function toAppError(error: unknown, fallbackMessage: string): AppError {
+  if (error instanceof AppError) return error;
+  return new UnknownError(fallbackMessage);
+}

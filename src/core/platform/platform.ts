@@ -1,0 +1,57 @@
+import { BrowserDeviceIdentifier, FakeDeviceIdentifier, type DeviceIdentifier } from './device_identifier';
+import {
+  FakeDocumentsDirectoryProvider,
+  OpfsDirectoryProvider,
+  type DocumentsDirectoryProvider,
+} from './documents_directory';
+import { BuildPackageInfo, FakePackageInfo, type PackageInfo } from './package_info';
+import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preference_store';
+
+/**
+ * The facilities the program asks of the device. Start-up installs the browser set; tests
+ * install fakes with `setPlatform(createFakePlatform())`. Later facilities extend this object.
+ */
+export interface Platform {
+  preferences: PreferenceStore;
+  deviceIdentifier: DeviceIdentifier;
+  packageInfo: PackageInfo;
+  documents: DocumentsDirectoryProvider;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) current = createFakePlatform();
+  return current;
+}
+
+export function createBrowserPlatform(): Platform {
+  const preferences = new LocalStoragePreferenceStore();
+  return {
+    preferences,
+    deviceIdentifier: new BrowserDeviceIdentifier(preferences),
+    packageInfo: new BuildPackageInfo(),
+    documents: new OpfsDirectoryProvider(),
+  };
+}
+
+export interface FakePlatform extends Platform {
+  preferences: MemoryPreferenceStore;
+  deviceIdentifier: FakeDeviceIdentifier;
+  packageInfo: FakePackageInfo;
+  documents: FakeDocumentsDirectoryProvider;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    preferences: new MemoryPreferenceStore(),
+    deviceIdentifier: new FakeDeviceIdentifier(),
+    packageInfo: new FakePackageInfo(),
+    documents: new FakeDocumentsDirectoryProvider(),
+    ...overrides,
+  };
+}

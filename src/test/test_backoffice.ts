@@ -1,0 +1,47 @@
+import { createBackoffice, type Backoffice } from '../../backoffice/server';
+import { EnvConfig } from '../core/config/env_config';
+import { DioClient } from '../core/network/dio_client';
+import { createFakePlatform, setPlatform, type FakePlatform } from '../core/platform/platform';
+
+export interface TestBackoffice {
+  backoffice: Backoffice;
+  url: string;
+  platform: FakePlatform;
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a local back office on a free port for integration tests, points the configuration
+ * and a fresh HTTP client at it, and installs a fake platform.
+ */
+export async function startTestBackoffice(): Promise<TestBackoffice> {
+  const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir: 'dist-none' });
+  const url = backoffice.url;
+  EnvConfig.set({
+    ENVIRONMENT: 'DEV',
+    API_URL_DEV: `${url}/v1`,
+    ABLY_KEY_DEV: backoffice.ctx.options.ablyKey,
+    SENTRY_DSN: `http://orvodemopublickey@127.0.0.1:${backoffice.port}/1`,
+    ABLY_ENDPOINT: `ws://127.0.0.1:${backoffice.port}`,
+  });
+  DioClient.reset();
+  const platform = createFakePlatform();
+  setPlatform(platform);
+  return {
+    backoffice,
+    url,
+    platform,
+    async control(method, path, body) {
+      const res = await fetch(`${url}/control${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`Pilotage ${path}: ${res.status} ${await res.text()}`);
+      const text = await res.text();
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    },
+    close: () => backoffice.close(),
+  };
+}
