@@ -1,0 +1,7 @@
+/** A test bench: `mount` renders into the given element. */
+export interface HarnessModule {
+  mount(root: HTMLElement): void | Promise<void>;
+}
+
+/** One line per bench, loaded on demand. */
+export const HARNESSES: Record<string, () => Promise<HarnessModule>> = {};
