@@ -21,8 +21,13 @@ export interface AppNavigator {
 export interface DialogOptions {
   /** Tapping outside or the back action closes it (default true). */
   dismissible?: boolean;
-  /** Shown as a bottom sheet instead of a centred dialog. */
+  /** Shown as a bottom sheet instead of a centred dialog (the content draws its own surface). */
   bottomSheet?: boolean;
+  /** Width of a centred dialog (MUI breakpoint, default "sm"). */
+  maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
+  fullWidth?: boolean;
+  /** Largest height of a bottom sheet (CSS length, default 90vh). */
+  maxHeight?: string;
 }
 
 /** Shows a dialog or sheet; `close(result)` settles the promise returned by `show`. */

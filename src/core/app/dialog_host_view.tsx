@@ -1,0 +1,54 @@
+import { Dialog, Drawer } from '@mui/material';
+import type { DialogController } from './dialog_host';
+import { useNotifier } from './use_notifier';
+
+/** Renders the open dialogs and bottom sheets, the newest on top. */
+export function DialogHostView({ controller }: { controller: DialogController }) {
+  useNotifier(controller);
+  return (
+    <>
+      {controller.dialogs.map((d) => {
+        const dismissible = d.options.dismissible !== false;
+        const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+          if (!dismissible) return;
+          if (reason === 'backdropClick' || reason === 'escapeKeyDown') d.close(undefined);
+        };
+        if (d.options.bottomSheet) {
+          return (
+            <Drawer
+              key={d.key}
+              anchor="bottom"
+              open
+              onClose={onClose}
+              slotProps={{
+                paper: {
+                  sx: {
+                    background: 'transparent',
+                    boxShadow: 'none',
+                    maxHeight: d.options.maxHeight ?? '90vh',
+                    maxWidth: 900,
+                    mx: 'auto',
+                  },
+                },
+              }}
+            >
+              {d.content(d.close)}
+            </Drawer>
+          );
+        }
+        return (
+          <Dialog
+            key={d.key}
+            open
+            onClose={onClose}
+            maxWidth={d.options.maxWidth ?? 'sm'}
+            fullWidth={d.options.fullWidth ?? false}
+            slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
+          >
+            {d.content(d.close)}
+          </Dialog>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,128 @@
+import type { AppNavigator } from './app_context';
+import { ChangeNotifier } from './change_notifier';
+
+export interface RouteEntry {
+  /** Unique per pushed screen, used as the React key so that each screen keeps its state. */
+  readonly key: number;
+  readonly name: string;
+  readonly args: unknown;
+  /** Settles the promise returned by the push when this screen closes. */
+  readonly complete: (result: unknown) => void;
+}
+
+/** A screen's own back rule: returns true when it handled the back action itself. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+/**
+ * A stack navigator with a native stack's semantics: a push returns a promise settled when that
+ * screen closes, every screen of the stack stays mounted, and the back action goes to the top
+ * screen (its own back rule first, otherwise it pops).
+ */
+export class StackNavigator extends ChangeNotifier implements AppNavigator {
+  private _routes: RouteEntry[] = [];
+  private _nextKey = 1;
+  private readonly backHandlers = new Map<number, BackHandler>();
+
+  constructor(
+    private readonly knownRoute: (name: string) => boolean = () => true,
+    initialRoute?: string,
+  ) {
+    super();
+    if (initialRoute) this._routes = [this.entry(initialRoute, undefined, () => {})];
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this._routes;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  get currentRouteName(): string | undefined {
+    return this.top?.name;
+  }
+
+  canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  private entry(name: string, args: unknown, complete: (result: unknown) => void): RouteEntry {
+    if (!this.knownRoute(name)) throw new Error(`Route inconnue: ${name}`);
+    return { key: this._nextKey++, name, args, complete };
+  }
+
+  private settle(removed: RouteEntry[], result?: unknown): void {
+    for (const r of removed) {
+      this.backHandlers.delete(r.key);
+      r.complete(result);
+    }
+  }
+
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this._routes = [...this._routes, this.entry(name, args, resolve as (r: unknown) => void)];
+      this.notifyListeners();
+    });
+  }
+
+  pushReplacementNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.entry(name, args, resolve as (r: unknown) => void);
+      const removed = this._routes.slice(-1);
+      this._routes = [...this._routes.slice(0, -1), entry];
+      this.settle(removed);
+      this.notifyListeners();
+    });
+  }
+
+  pushNamedAndRemoveUntil<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.entry(name, args, resolve as (r: unknown) => void);
+      const removed = this._routes;
+      this._routes = [entry];
+      this.settle(removed);
+      this.notifyListeners();
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (this._routes.length <= 1) return;
+    const removed = this._routes.slice(-1);
+    this._routes = this._routes.slice(0, -1);
+    this.settle(removed, result);
+    this.notifyListeners();
+  }
+
+  /** Closes a given screen (not necessarily the top one). */
+  remove(key: number, result?: unknown): void {
+    const index = this._routes.findIndex((r) => r.key === key);
+    if (index < 0 || this._routes.length <= 1) return;
+    const removed = this._routes.slice(index, index + 1);
+    this._routes = this._routes.filter((r) => r.key !== key);
+    this.settle(removed, result);
+    this.notifyListeners();
+  }
+
+  popUntilFirst(): void {
+    if (this._routes.length <= 1) return;
+    const removed = this._routes.slice(1);
+    this._routes = this._routes.slice(0, 1);
+    this.settle(removed);
+    this.notifyListeners();
+  }
+
+  setBackHandler(key: number, handler: BackHandler | undefined): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
+  }
+
+  /** The back action for the top screen: its own rule first, otherwise it closes. */
+  async handleBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    const handler = this.backHandlers.get(top.key);
+    if (handler && (await handler())) return;
+    if (this.top === top) this.pop();
+  }
+}
