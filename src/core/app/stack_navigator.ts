@@ -59,31 +59,36 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     }
   }
 
+  /** Makes the entry first, so that an unknown route throws at the call (a programming error). */
+  private pending<R>(name: string, args: unknown): { entry: RouteEntry; done: Promise<R | undefined> } {
+    let resolve!: (r: unknown) => void;
+    const done = new Promise<R | undefined>((r) => (resolve = r as (r: unknown) => void));
+    return { entry: this.entry(name, args, (r) => resolve(r)), done };
+  }
+
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      this._routes = [...this._routes, this.entry(name, args, resolve as (r: unknown) => void)];
-      this.notifyListeners();
-    });
+    const { entry, done } = this.pending<R>(name, args);
+    this._routes = [...this._routes, entry];
+    this.notifyListeners();
+    return done;
   }
 
   pushReplacementNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry = this.entry(name, args, resolve as (r: unknown) => void);
-      const removed = this._routes.slice(-1);
-      this._routes = [...this._routes.slice(0, -1), entry];
-      this.settle(removed);
-      this.notifyListeners();
-    });
+    const { entry, done } = this.pending<R>(name, args);
+    const removed = this._routes.slice(-1);
+    this._routes = [...this._routes.slice(0, -1), entry];
+    this.settle(removed);
+    this.notifyListeners();
+    return done;
   }
 
   pushNamedAndRemoveUntil<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry = this.entry(name, args, resolve as (r: unknown) => void);
-      const removed = this._routes;
-      this._routes = [entry];
-      this.settle(removed);
-      this.notifyListeners();
-    });
+    const { entry, done } = this.pending<R>(name, args);
+    const removed = this._routes;
+    this._routes = [entry];
+    this.settle(removed);
+    this.notifyListeners();
+    return done;
   }
 
   pop(result?: unknown): void {
