@@ -1,12 +1,46 @@
-import { EnvConfig } from './core/config/env_config';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { Toaster } from 'sonner';
+import { createAppRegistry } from './app_registry';
+import { isKnownRoute, routeBuilder } from './app_routes';
+import { AppScope, type AppScopeValue } from './core/app/app_scope';
+import { bindBrowserBack } from './core/app/browser_back';
+import { DialogController } from './core/app/dialog_host';
+import { DialogHostView } from './core/app/dialog_host_view';
+import { NavigatorView } from './core/app/navigator_view';
+import { StackNavigator } from './core/app/stack_navigator';
+import { appTheme } from './core/app/theme';
 import { AppConstants } from './core/constants/app_constants';
 
-/** Root of the user interface (placeholder until the shell lands: shows the footer line). */
+/** Root of the user interface: registry, route table, theme, dialogs and toasts. */
 export function MyApp() {
+  const scope = useMemo<AppScopeValue>(
+    () => ({
+      registry: createAppRegistry(),
+      navigator: new StackNavigator(isKnownRoute, '/login'),
+      dialogs: new DialogController(),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    AppConstants.navigatorKey.currentContext = scope;
+    const unbind = bindBrowserBack(scope.navigator, scope.dialogs);
+    return () => {
+      unbind();
+      if (AppConstants.navigatorKey.currentContext === scope)
+        AppConstants.navigatorKey.currentContext = undefined;
+    };
+  }, [scope]);
+
   return (
-    <p>
-      Version: {AppConstants.version} | Env: {EnvConfig.maybe('ENVIRONMENT')} | ID:{' '}
-      {AppConstants.deviceUniqueId}
-    </p>
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <AppScope value={scope}>
+        <NavigatorView navigator={scope.navigator} routes={routeBuilder} />
+        <DialogHostView controller={scope.dialogs} />
+        <Toaster position="top-center" richColors closeButton={false} />
+      </AppScope>
+    </ThemeProvider>
   );
 }
