@@ -1,0 +1,97 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import { Box, Button, Link, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+
+export const ERROR_SHEET_ORANGE = '#FFAD00';
+const CUT = 200;
+
+export interface ErrorBottomSheetProps {
+  title: string;
+  message: string;
+  icon: ReactElement<{ sx?: object }>;
+  buttonText: string;
+  onPressed: () => void;
+}
+
+/** The error sheet: long messages are cut at 200 characters until "Voir plus". */
+export function ErrorBottomSheet({ title, message, icon, buttonText, onPressed }: ErrorBottomSheetProps) {
+  const [isExpanded, setExpanded] = useState(false);
+  const long = message.length > CUT;
+  const shown = long && !isExpanded ? `${message.slice(0, CUT)}...` : message;
+  return (
+    <Box
+      role="dialog"
+      aria-label={title}
+      sx={{
+        bgcolor: '#fff',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        maxHeight: '80vh',
+        overflowY: 'auto',
+        px: 3,
+        pt: 1.5,
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.300' }} />
+      <Box sx={{ color: 'error.main', display: 'flex', '& svg': { fontSize: 60 } }}>{icon}</Box>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
+        {title}
+      </Typography>
+      <Box
+        sx={{
+          width: '100%',
+          bgcolor: '#FFEBEE',
+          border: '1px solid',
+          borderColor: 'error.main',
+          borderRadius: 2,
+          p: 2,
+        }}
+      >
+        <Typography sx={{ color: '#B71C1C', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          {shown}
+        </Typography>
+        {long && (
+          <Link
+            component="button"
+            type="button"
+            onClick={() => setExpanded(!isExpanded)}
+            sx={{
+              mt: 1,
+              color: '#8B0000',
+              textDecorationColor: '#8B0000',
+              display: 'inline-flex',
+              alignItems: 'center',
+            }}
+          >
+            {isExpanded ? 'Voir moins' : 'Voir plus'}
+            {isExpanded ? (
+              <KeyboardArrowUpIcon fontSize="small" />
+            ) : (
+              <KeyboardArrowDownIcon fontSize="small" />
+            )}
+          </Link>
+        )}
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={onPressed}
+        sx={{
+          bgcolor: ERROR_SHEET_ORANGE,
+          color: '#fff',
+          py: 1.5,
+          fontWeight: 600,
+          '&:hover': { bgcolor: '#E69C00' },
+        }}
+      >
+        {buttonText}
+      </Button>
+    </Box>
+  );
+}
