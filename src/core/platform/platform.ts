@@ -5,6 +5,7 @@ import {
   type DocumentsDirectoryProvider,
 } from './documents_directory';
 import { BuildPackageInfo, FakePackageInfo, type PackageInfo } from './package_info';
+import { BrowserPackageInstaller, FakePackageInstaller, type PackageInstaller } from './package_installer';
 import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preference_store';
 
 /**
@@ -16,6 +17,7 @@ export interface Platform {
   deviceIdentifier: DeviceIdentifier;
   packageInfo: PackageInfo;
   documents: DocumentsDirectoryProvider;
+  packageInstaller: PackageInstaller;
 }
 
 let current: Platform | undefined;
@@ -36,6 +38,7 @@ export function createBrowserPlatform(): Platform {
     deviceIdentifier: new BrowserDeviceIdentifier(preferences),
     packageInfo: new BuildPackageInfo(),
     documents: new OpfsDirectoryProvider(),
+    packageInstaller: new BrowserPackageInstaller(),
   };
 }
 
@@ -44,6 +47,7 @@ export interface FakePlatform extends Platform {
   deviceIdentifier: FakeDeviceIdentifier;
   packageInfo: FakePackageInfo;
   documents: FakeDocumentsDirectoryProvider;
+  packageInstaller: FakePackageInstaller;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -52,6 +56,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     deviceIdentifier: new FakeDeviceIdentifier(),
     packageInfo: new FakePackageInfo(),
     documents: new FakeDocumentsDirectoryProvider(),
+    packageInstaller: new FakePackageInstaller(),
     ...overrides,
   };
 }
