@@ -1,0 +1,139 @@
+import BusinessIcon from '@mui/icons-material/Business';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EditIcon from '@mui/icons-material/Edit';
+import LogoutIcon from '@mui/icons-material/Logout';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import {
+  Avatar,
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { useDialogs, useNavigator, useRegistry } from '../../core/app/app_scope';
+import { AppConstants } from '../../core/constants/app_constants';
+import { DioClient } from '../../core/network/dio_client';
+import { AuthService } from '../../services/auth_service';
+import { CompanyViewModel } from '../../viewmodels/company_view_model';
+
+/** The profile sheet of the frame: company, device, version, the order list and logout. */
+export function ProfileSheet({ close }: { close: () => void }) {
+  const company = useRegistry(CompanyViewModel);
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const imageUrl = company.company?.imageUrl ?? '';
+  const name = company.companyName;
+
+  const openOrders = () => {
+    close();
+    void navigator.pushNamed('/orderList');
+  };
+
+  const askLogout = async () => {
+    const confirmed = await dialogs.show<boolean>((done) => <LogoutConfirmation done={done} />);
+    if (!confirmed) return;
+    close();
+    await new AuthService(DioClient.instance).logout();
+    void navigator.pushNamedAndRemoveUntil('/login');
+  };
+
+  return (
+    <Box
+      role="dialog"
+      aria-label="Profil"
+      sx={{
+        bgcolor: '#fff',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
+        px: 3,
+        pt: 1.5,
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2.5,
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.300', alignSelf: 'center' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {imageUrl !== '' ? (
+          <Avatar src={imageUrl} alt={name || 'Entreprise'} sx={{ width: 56, height: 56 }} />
+        ) : (
+          <Avatar sx={{ width: 56, height: 56, bgcolor: 'grey.300' }} aria-label="Entreprise">
+            <BusinessIcon sx={{ color: 'grey.600' }} />
+          </Avatar>
+        )}
+        <Box>
+          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{name !== '' ? name : 'Entreprise'}</Typography>
+          <Typography sx={{ color: 'grey.700', fontSize: 12 }}>
+            Device ID: {AppConstants.deviceUniqueId ?? ''}
+          </Typography>
+          <Typography sx={{ color: 'grey.700', fontSize: 12 }}>Version: {AppConstants.version}</Typography>
+        </Box>
+      </Box>
+      {!AppConstants.tableManagementEnabled && (
+        <ButtonBase
+          onClick={openOrders}
+          sx={{
+            border: '1px solid',
+            borderColor: 'grey.300',
+            borderRadius: 3,
+            px: 2,
+            py: 1.5,
+            display: 'flex',
+            justifyContent: 'flex-start',
+            gap: 1.5,
+          }}
+        >
+          <EditIcon sx={{ color: AppConstants.primaryColorAsColor }} />
+          <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 500 }}>Éditer une commande</Typography>
+          <ChevronRightIcon sx={{ color: 'grey.600' }} />
+        </ButtonBase>
+      )}
+      <Button
+        variant="contained"
+        startIcon={<LogoutIcon />}
+        onClick={() => void askLogout()}
+        sx={{
+          alignSelf: 'center',
+          width: 230,
+          bgcolor: '#D32F2F',
+          color: '#fff',
+          borderRadius: 3,
+          '&:hover': { bgcolor: '#B71C1C' },
+        }}
+      >
+        Déconnexion
+      </Button>
+    </Box>
+  );
+}
+
+function LogoutConfirmation({ done }: { done: (confirmed?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 18, fontWeight: 600 }}>
+        <WarningAmberIcon sx={{ color: '#F57C00' }} />
+        Déconnexion
+      </DialogTitle>
+      <DialogContent>
+        <Typography>Êtes-vous sûr de vouloir vous déconnecter ?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => done(false)} sx={{ color: 'grey.700' }}>
+          Annuler
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => done(true)}
+          sx={{ bgcolor: '#D32F2F', color: '#fff', fontWeight: 600, '&:hover': { bgcolor: '#B71C1C' } }}
+        >
+          Déconnecter
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
