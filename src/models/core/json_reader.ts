@@ -173,6 +173,10 @@ export class JsonReader {
 /** Value equality of JSON-like values (element by element for lists, key by key for objects). */
 export function jsonEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  // A record decides its own equality (its kind matters, not only its fields).
+  if (a && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function') {
+    return (a as { equals(o: unknown): boolean }).equals(b);
+  }
   if (Array.isArray(a)) {
     return Array.isArray(b) && a.length === b.length && a.every((x, i) => jsonEquals(x, b[i]));
   }
@@ -181,10 +185,18 @@ export function jsonEquals(a: unknown, b: unknown): boolean {
     const kb = Object.keys(b);
     return ka.length === kb.length && ka.every((k) => Object.hasOwn(b, k) && jsonEquals(a[k], b[k]));
   }
-  if (a && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function') {
-    return (a as { equals(o: unknown): boolean }).equals(b);
-  }
   return false;
+}
+
+/** Two lists of records, element by element in order, each compared by its own `equals`. */
+export function listEquals<T extends { equals(other: unknown): boolean }>(
+  a: readonly T[],
+  b: readonly T[],
+): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!a[i]!.equals(b[i])) return false;
+  return true;
 }
 
 /** A hash that agrees with `jsonEquals` and with records' own `hashCode`. */
