@@ -1,0 +1,322 @@
+import { slug, type DemoCatalogue, type Json } from './catalogue_builders';
+import { bellaVistaCatalogue } from './catalogue_bella_vista';
+import { brasserieCatalogue } from './catalogue_brasserie';
+import { comptoirCatalogue } from './catalogue_comptoir';
+import { BELLA_VISTA, BRASSERIE, COMPTOIR, DEMO_COMPANIES } from './companies';
+import { IMAGES_PREFIX, picture } from './pictures';
+import { productJson } from './catalogue_builders';
+
+/** An event the back office announced on a company's channel. */
+export interface PublishedProductEvent {
+  companyUuid: string;
+  name: 'product';
+  data: unknown;
+  at: string;
+}
+
+/** A refused change: the French message goes back as a 400 (or 404) and nothing changes. */
+export class CatalogueRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+const FACTORIES: Record<string, () => DemoCatalogue> = {
+  [BRASSERIE.uuid]: brasserieCatalogue,
+  [COMPTOIR.uuid]: comptoirCatalogue,
+  [BELLA_VISTA.uuid]: bellaVistaCatalogue,
+};
+
+/** Keys of a product object and the JSON type each may hold (null is accepted everywhere but "libelle"). */
+const PRODUCT_KEYS: Record<string, 'text' | 'price' | 'int' | 'flag' | 'object' | 'list'> = {
+  company: 'text',
+  menu: 'flag',
+  id: 'int',
+  libelle: 'text',
+  rank: 'int',
+  price: 'price',
+  priceTtc: 'price',
+  stock: 'int',
+  isActive: 'flag',
+  isDisplayForPos: 'flag',
+  isTrending: 'flag',
+  new: 'flag',
+  productCode: 'price',
+  menuCode: 'price',
+  timeSlot: 'price',
+  dateSlot: 'price',
+  category: 'object',
+  subCategoryId: 'int',
+  ingredients: 'list',
+  options: 'list',
+  vatRate: 'object',
+  image: 'text',
+  description: 'price',
+  allergen: 'list',
+  minimumStockAlert: 'int',
+  nutritionalValues: 'list',
+  steps: 'list',
+};
+
+function checkFields(fields: Json): void {
+  for (const [key, value] of Object.entries(fields)) {
+    const kind = PRODUCT_KEYS[key];
+    if (!kind) throw new CatalogueRefusal(`Champ inconnu : "${key}"`);
+    if (value === null) {
+      if (key === 'libelle') throw new CatalogueRefusal('Le libellé ne peut pas être vide');
+      continue;
+    }
+    const ok =
+      (kind === 'text' && typeof value === 'string') ||
+      (kind === 'price' && (typeof value === 'string' || typeof value === 'number')) ||
+      (kind === 'int' && Number.isInteger(value)) ||
+      (kind === 'flag' && typeof value === 'boolean') ||
+      (kind === 'object' && typeof value === 'object' && !Array.isArray(value)) ||
+      (kind === 'list' && Array.isArray(value));
+    if (!ok) throw new CatalogueRefusal(`Valeur invalide pour "${key}"`);
+  }
+  if (fields['libelle'] !== undefined && String(fields['libelle']).trim() === '') {
+    throw new CatalogueRefusal('Le libellé ne peut pas être vide');
+  }
+  if (fields['priceTtc'] !== undefined && fields['priceTtc'] !== null) {
+    const price = Number(fields['priceTtc']);
+    if (!Number.isFinite(price) || price < 0) throw new CatalogueRefusal('Prix TTC invalide');
+  }
+  if (fields['id'] !== undefined && (fields['id'] as number) <= 0) {
+    throw new CatalogueRefusal('L’identifiant doit être un entier positif');
+  }
+}
+
+function deepCopy<T>(value: T): T {
+  return structuredClone(value);
+}
+
+/** The catalogues of the demo restaurants, with the changes made through the control API. */
+export class CatalogueStore {
+  private catalogues = new Map<string, DemoCatalogue>();
+  readonly events: PublishedProductEvent[] = [];
+  /** Pictures asked for since the last reset (path and status), to check what the tablets fetch. */
+  readonly pictureRequests: Array<{ path: string; status: number }> = [];
+  /** The address the tablets of each restaurant use to reach us: events carry pictures on it. */
+  private readonly tabletOrigins = new Map<string, string>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.catalogues.clear();
+    for (const company of DEMO_COMPANIES) {
+      const factory = FACTORIES[company.uuid];
+      if (factory) this.catalogues.set(company.uuid, factory());
+    }
+    this.events.length = 0;
+    this.pictureRequests.length = 0;
+    this.tabletOrigins.clear();
+  }
+
+  has(companyUuid: string): boolean {
+    return this.catalogues.has(companyUuid);
+  }
+
+  catalogue(companyUuid: string): DemoCatalogue {
+    const found = this.catalogues.get(companyUuid);
+    if (!found) throw new CatalogueRefusal(`Restaurant inconnu : ${companyUuid}`);
+    return found;
+  }
+
+  rememberTabletOrigin(companyUuid: string, origin: string): void {
+    this.tabletOrigins.set(companyUuid, origin);
+  }
+
+  tabletOrigin(companyUuid: string): string | undefined {
+    return this.tabletOrigins.get(companyUuid);
+  }
+
+  /** Creates a plain product or a menu from the given fields; returns the stored object. */
+  create(companyUuid: string, kind: 'product' | 'menu', fields: Json): Json {
+    checkFields(fields);
+    const catalogue = this.catalogue(companyUuid);
+    const isMenu = kind === 'menu';
+    if (fields['libelle'] === undefined) throw new CatalogueRefusal('Champ "libelle" requis');
+    if (fields['priceTtc'] === undefined || fields['priceTtc'] === null) {
+      throw new CatalogueRefusal('Champ "priceTtc" requis');
+    }
+    if (isMenu && !Array.isArray(fields['steps']))
+      throw new CatalogueRefusal('Champ "steps" requis pour un menu');
+    const sameKind = catalogue.products.filter((p) => p['menu'] === isMenu);
+    let id = fields['id'] as number | undefined;
+    if (id !== undefined && sameKind.some((p) => p['id'] === id)) {
+      throw new CatalogueRefusal(`Un ${isMenu ? 'menu' : 'produit'} porte déjà l’identifiant ${id}`);
+    }
+    id ??= Math.max(0, ...catalogue.products.map((p) => p['id'] as number)) + 1;
+    const category = this.categoryRef(catalogue, fields['category']);
+    const base = productJson(companyUuid, {
+      id,
+      libelle: String(fields['libelle']),
+      priceTtc: fields['priceTtc'] as string | number,
+      category,
+    });
+    const created: Json = {
+      ...base,
+      ...deepCopy(fields),
+      company: companyUuid,
+      menu: isMenu,
+      id,
+      category: { ...category, subCategoryLibelle: this.subCategoryLibelle(catalogue, category.id, fields) },
+    };
+    if (isMenu) {
+      created['productCode'] = fields['productCode'] ?? null;
+      created['menuCode'] = fields['menuCode'] ?? `M${id}`;
+    }
+    catalogue.products.push(created);
+    return created;
+  }
+
+  /** Changes the given fields of a product or menu; returns the stored object. */
+  edit(companyUuid: string, kind: 'product' | 'menu', id: number, fields: Json): Json {
+    checkFields(fields);
+    if (fields['id'] !== undefined && fields['id'] !== id) {
+      throw new CatalogueRefusal('L’identifiant ne peut pas être modifié');
+    }
+    if (fields['menu'] !== undefined && fields['menu'] !== (kind === 'menu')) {
+      throw new CatalogueRefusal('Un produit ne peut pas devenir un menu (ni l’inverse)');
+    }
+    const catalogue = this.catalogue(companyUuid);
+    const index = this.indexOf(catalogue, kind, id);
+    const current = catalogue.products[index]!;
+    const changes = deepCopy(fields);
+    if (changes['category'] !== undefined) {
+      const category = this.categoryRef(catalogue, changes['category']);
+      changes['category'] = {
+        ...category,
+        subCategoryLibelle: this.subCategoryLibelle(catalogue, category.id, { ...current, ...changes }),
+      };
+    }
+    const updated: Json = { ...current, ...changes };
+    catalogue.products[index] = updated;
+    if (kind === 'product') this.refreshMenuSteps(catalogue, updated, false);
+    return updated;
+  }
+
+  /** Removes a product or menu; returns what was removed. */
+  remove(companyUuid: string, kind: 'product' | 'menu', id: number): Json {
+    const catalogue = this.catalogue(companyUuid);
+    const index = this.indexOf(catalogue, kind, id);
+    const [removed] = catalogue.products.splice(index, 1);
+    if (kind === 'product') this.refreshMenuSteps(catalogue, removed!, true);
+    return removed!;
+  }
+
+  /**
+   * Adds a category of `count` plain products (for checks on a large catalogue); each product
+   * has a small picture when `pictures` is set. Replaces an earlier large category.
+   */
+  seedLarge(companyUuid: string, count: number, pictures: boolean): { categoryId: number; count: number } {
+    if (!Number.isInteger(count) || count < 1 || count > 50_000) {
+      throw new CatalogueRefusal('Le nombre de produits doit être compris entre 1 et 50 000');
+    }
+    const catalogue = this.catalogue(companyUuid);
+    const categoryId = 9000;
+    const firstId = 900_000;
+    catalogue.categories = catalogue.categories.filter((c) => c['id'] !== categoryId);
+    catalogue.products = catalogue.products.filter(
+      (p) => (p['category'] as Json | undefined)?.['id'] !== categoryId,
+    );
+    const category = { id: categoryId, libelle: 'Grande carte' };
+    const first = catalogue.categories[0];
+    catalogue.categories.push({
+      ...(first ? deepCopy(first) : {}),
+      id: categoryId,
+      rank: 99,
+      libelle: category.libelle,
+      value: slug(category.libelle),
+      isActive: true,
+      isDisplayForPos: false,
+      image: '',
+      banner: '',
+      hasSubCategories: false,
+      subCategories: [],
+    });
+    for (let i = 0; i < count; i++) {
+      catalogue.products.push(
+        productJson(companyUuid, {
+          id: firstId + i,
+          libelle: `Produit n° ${i + 1}`,
+          priceTtc: ((i % 40) + 2).toFixed(2),
+          category,
+          rank: i + 1,
+          image: pictures ? picture(`grande-carte/produit-${i + 1}.jpg`, 160, 120) : '',
+        }),
+      );
+    }
+    return { categoryId, count };
+  }
+
+  private indexOf(catalogue: DemoCatalogue, kind: 'product' | 'menu', id: number): number {
+    const index = catalogue.products.findIndex((p) => p['id'] === id && p['menu'] === (kind === 'menu'));
+    if (index < 0)
+      throw new CatalogueRefusal(`${kind === 'menu' ? 'Menu' : 'Produit'} ${id} introuvable`, 404);
+    return index;
+  }
+
+  private categoryRef(catalogue: DemoCatalogue, value: unknown): { id: number; libelle: string } {
+    const id = (value as Json | undefined)?.['id'];
+    const category =
+      id === undefined ? catalogue.categories[0] : catalogue.categories.find((c) => c['id'] === id);
+    if (!category) throw new CatalogueRefusal(`Catégorie inconnue : ${String(id)}`);
+    return { id: category['id'] as number, libelle: category['libelle'] as string };
+  }
+
+  private subCategoryLibelle(catalogue: DemoCatalogue, categoryId: number, fields: Json): string | null {
+    const subId = fields['subCategoryId'];
+    if (subId === undefined || subId === null) return null;
+    const category = catalogue.categories.find((c) => c['id'] === categoryId);
+    const sub = ((category?.['subCategories'] as Json[] | undefined) ?? []).find((s) => s['id'] === subId);
+    if (!sub)
+      throw new CatalogueRefusal(`Sous-catégorie ${String(subId)} absente de la catégorie ${categoryId}`);
+    return sub['libelle'] as string;
+  }
+
+  /** The menus carry their own copy of each product they offer: keep it in line with the product. */
+  private refreshMenuSteps(catalogue: DemoCatalogue, product: Json, removed: boolean): void {
+    for (const menu of catalogue.products) {
+      if (menu['menu'] !== true) continue;
+      for (const step of (menu['steps'] as Json[] | undefined) ?? []) {
+        const entries = (step['products'] as Json[] | undefined) ?? [];
+        step['products'] = entries.map((entry) => {
+          if (entry['id'] !== product['id']) return entry;
+          if (removed) return { ...entry, stock: 0, isActive: false, productIsActive: false };
+          return {
+            ...entry,
+            libelle: product['libelle'],
+            stock: product['stock'],
+            productIsActive: product['isActive'],
+            isActive: product['isActive'],
+            image: product['image'],
+            description: product['description'] ?? entry['description'],
+          };
+        });
+      }
+    }
+  }
+}
+
+/** Copies a JSON tree with every picture path turned into an address on `origin`. */
+export function withAbsolutePictures<T>(value: T, origin: string): T {
+  if (Array.isArray(value)) return value.map((v: unknown) => withAbsolutePictures(v, origin)) as T;
+  if (value !== null && typeof value === 'object') {
+    const out: Json = {};
+    for (const [key, v] of Object.entries(value as Json)) {
+      out[key] =
+        typeof v === 'string' && (key === 'image' || key === 'banner') && v.startsWith(IMAGES_PREFIX)
+          ? origin + v
+          : withAbsolutePictures(v, origin);
+    }
+    return out as T;
+  }
+  return value;
+}

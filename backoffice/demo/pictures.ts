@@ -1,0 +1,126 @@
+import jpeg from 'jpeg-js';
+
+/**
+ * The demo pictures. The catalogues name them by path (`/images/...`); each is drawn the first
+ * time it is asked for (a plate on a coloured table, distinct per name) and kept in memory.
+ * A path that was never declared answers 404, as a picture deleted on the real back office does.
+ */
+export interface PictureSpec {
+  width: number;
+  height: number;
+  /** EXIF orientation written into the file (6: the camera was turned a quarter to the right). */
+  orientation?: number;
+}
+
+const specs = new Map<string, PictureSpec>();
+const encoded = new Map<string, Buffer>();
+
+export const IMAGES_PREFIX = '/images/';
+
+/** Declares a picture and returns its path. */
+export function picture(path: string, width: number, height: number, orientation?: number): string {
+  const full = IMAGES_PREFIX + path;
+  specs.set(full, { width, height, orientation });
+  return full;
+}
+
+/** A path the picture server does not know: answers 404. */
+export function missingPicture(path: string): string {
+  return IMAGES_PREFIX + 'absentes/' + path;
+}
+
+export function pictureSpec(path: string): PictureSpec | undefined {
+  return specs.get(path);
+}
+
+/** The JPEG bytes of a declared picture, or undefined. */
+export function pictureBytes(path: string): Buffer | undefined {
+  const cached = encoded.get(path);
+  if (cached) return cached;
+  const spec = specs.get(path);
+  if (!spec) return undefined;
+  const bytes = drawPicture(path, spec);
+  encoded.set(path, bytes);
+  return bytes;
+}
+
+function hashText(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+function drawPicture(path: string, spec: PictureSpec): Buffer {
+  const { width, height } = spec;
+  const seed = hashText(path);
+  const hue = seed % 360;
+  const table = hsl(hue, 0.45, 0.35);
+  const tableDark = hsl(hue, 0.5, 0.22);
+  const food = hsl((hue + 40) % 360, 0.7, 0.5);
+  const garnish = hsl((hue + 150) % 360, 0.6, 0.4);
+  const data = Buffer.alloc(width * height * 4);
+  const cx = width / 2;
+  const cy = height / 2;
+  const plate = Math.min(width, height) * 0.38;
+  const rim = plate * 0.82;
+  const blobs = Array.from({ length: 5 }, (_, i) => {
+    const angle = ((seed >>> (i * 3)) % 360) * (Math.PI / 180);
+    const dist = rim * (0.15 + ((seed >>> (i * 5)) % 40) / 100);
+    return { x: cx + Math.cos(angle) * dist, y: cy + Math.sin(angle) * dist, r: rim * (0.18 + i * 0.03) };
+  });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      const dx = x - cx;
+      const dy = y - cy;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      let c: [number, number, number];
+      if (d > plate) {
+        // wood-like stripes on the table
+        const t = (Math.sin((y + Math.sin(x / 90) * 12) / 9) + 1) / 2;
+        c = [
+          tableDark[0] + (table[0] - tableDark[0]) * t,
+          tableDark[1] + (table[1] - tableDark[1]) * t,
+          tableDark[2] + (table[2] - tableDark[2]) * t,
+        ];
+      } else if (d > rim) {
+        c = [236, 234, 228];
+      } else {
+        c = [248, 247, 243];
+        for (const [i, b] of blobs.entries()) {
+          const bd = Math.hypot(x - b.x, y - b.y);
+          if (bd < b.r) c = i % 2 === 0 ? food : garnish;
+        }
+      }
+      data[o] = c[0];
+      data[o + 1] = c[1];
+      data[o + 2] = c[2];
+      data[o + 3] = 255;
+    }
+  }
+  const bytes = jpeg.encode({ width, height, data }, 80).data;
+  return spec.orientation ? withOrientation(bytes, spec.orientation) : bytes;
+}
+
+/** Inserts an EXIF block carrying only the orientation tag right after the start marker. */
+function withOrientation(jpegBytes: Buffer, orientation: number): Buffer {
+  // big-endian TIFF header, one directory entry: tag 0x0112 (Orientation), type SHORT, count 1
+  const header = [0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08];
+  const entry = [0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00];
+  const tiff = Buffer.from([...header, ...entry, 0x00, 0x00, 0x00, 0x00]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff]);
+  const marker = Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]);
+  return Buffer.concat([jpegBytes.subarray(0, 2), marker, payload, jpegBytes.subarray(2)]);
+}
