@@ -4,6 +4,7 @@ import {
   OpfsDirectoryProvider,
   type DocumentsDirectoryProvider,
 } from './documents_directory';
+import { CanvasImageCompressor, FakeImageCompressor, type ImageCompressor } from './image_compressor';
 import { BuildPackageInfo, FakePackageInfo, type PackageInfo } from './package_info';
 import { BrowserPackageInstaller, FakePackageInstaller, type PackageInstaller } from './package_installer';
 import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preference_store';
@@ -18,6 +19,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   documents: DocumentsDirectoryProvider;
   packageInstaller: PackageInstaller;
+  imageCompressor: ImageCompressor;
 }
 
 let current: Platform | undefined;
@@ -39,6 +41,7 @@ export function createBrowserPlatform(): Platform {
     packageInfo: new BuildPackageInfo(),
     documents: new OpfsDirectoryProvider(),
     packageInstaller: new BrowserPackageInstaller(),
+    imageCompressor: new CanvasImageCompressor(),
   };
 }
 
@@ -48,6 +51,7 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   documents: FakeDocumentsDirectoryProvider;
   packageInstaller: FakePackageInstaller;
+  imageCompressor: FakeImageCompressor;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -57,6 +61,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     packageInfo: new FakePackageInfo(),
     documents: new FakeDocumentsDirectoryProvider(),
     packageInstaller: new FakePackageInstaller(),
+    imageCompressor: new FakeImageCompressor(),
     ...overrides,
   };
 }

@@ -1,0 +1,84 @@
+/** How a picture is re-encoded before it is kept in the documents directory. */
+export interface ImageCompressionSettings {
+  format: 'png';
+  /** 0 to 100; PNG is lossless, so the browser encoder has no use for it. */
+  quality: number;
+  /** The picture is scaled down only as far as its width stays at least this… */
+  minWidth: number;
+  /** …and its height at least this; it is never enlarged. */
+  minHeight: number;
+  /** Turn the picture upright from its EXIF orientation. */
+  autoOrientation: boolean;
+  /** Keep EXIF and other metadata in the output (a canvas never keeps them). */
+  keepMetadata: boolean;
+  /** Extra clockwise rotation, a multiple of 90 degrees. */
+  rotate: number;
+  /** Decode every n-th pixel (1: every pixel). */
+  sampleSize: number;
+}
+
+export interface ImageCompressor {
+  /** Re-encodes a picture (any format the platform decodes) with the given settings. */
+  compress(data: Blob, settings: ImageCompressionSettings): Promise<Blob>;
+}
+
+/**
+ * Size after the shrinking rule: scale s = min(1, max(minWidth / w, minHeight / h)), so the
+ * smaller of the two bounds is reached first and neither side drops below its bound while the
+ * picture is larger than both.
+ */
+export function scaledSize(
+  width: number,
+  height: number,
+  minWidth: number,
+  minHeight: number,
+): { width: number; height: number } {
+  if (width <= 0 || height <= 0) return { width, height };
+  const s = Math.min(1, Math.max(minWidth / width, minHeight / height));
+  return { width: Math.max(1, Math.round(width * s)), height: Math.max(1, Math.round(height * s)) };
+}
+
+/** Browser implementation: `createImageBitmap` (EXIF orientation applied) and an `OffscreenCanvas`. */
+export class CanvasImageCompressor implements ImageCompressor {
+  async compress(data: Blob, settings: ImageCompressionSettings): Promise<Blob> {
+    const bitmap = await createImageBitmap(data, {
+      imageOrientation: settings.autoOrientation ? 'from-image' : 'none',
+    });
+    try {
+      const sample = Math.max(1, Math.floor(settings.sampleSize));
+      const sourceWidth = Math.floor(bitmap.width / sample);
+      const sourceHeight = Math.floor(bitmap.height / sample);
+      const size = scaledSize(sourceWidth, sourceHeight, settings.minWidth, settings.minHeight);
+      const quarterTurns = (((Math.round(settings.rotate / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
+      const sideways = quarterTurns % 2 === 1;
+      const canvas = new OffscreenCanvas(
+        sideways ? size.height : size.width,
+        sideways ? size.width : size.height,
+      );
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('Contexte de dessin indisponible');
+      context.imageSmoothingQuality = 'high';
+      context.translate(canvas.width / 2, canvas.height / 2);
+      context.rotate((quarterTurns * Math.PI) / 2);
+      context.drawImage(bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
+      return await canvas.convertToBlob({ type: 'image/png' });
+    } finally {
+      bitmap.close();
+    }
+  }
+}
+
+/**
+ * Test stand-in: returns the input relabelled as PNG and records each call; `failWith` makes
+ * the next calls fail (an undecodable picture).
+ */
+export class FakeImageCompressor implements ImageCompressor {
+  readonly calls: Array<{ size: number; settings: ImageCompressionSettings }> = [];
+  failWith: Error | undefined;
+
+  async compress(data: Blob, settings: ImageCompressionSettings): Promise<Blob> {
+    this.calls.push({ size: data.size, settings });
+    if (this.failWith) throw this.failWith;
+    return new Blob([await data.arrayBuffer()], { type: 'image/png' });
+  }
+}
