@@ -112,6 +112,10 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
         request.deviceSession = session ?? null;
       });
       for (const area of AREAS) area.api?.(api, ctx);
+      // Unknown paths still pass the hook above, so a fault can be injected on any path.
+      api.all('/*', { config: { public: true } }, async (_request, reply) =>
+        reply.code(404).send({ message: 'Ressource introuvable' }),
+      );
     },
     { prefix: API_BASE },
   );

@@ -1,21 +1,54 @@
+import * as Sentry from '@sentry/react';
 import { createRoot } from 'react-dom/client';
 import { EnvConfig } from './core/config/env_config';
 import { AppConstants } from './core/constants/app_constants';
+import { Logger } from './core/logger';
+import { MyHttpClient } from './core/network/my_http_client';
 import { createBrowserPlatform, platform, setPlatform } from './core/platform/platform';
+import { installScreenKeeper } from './core/platform/screen_keeper';
+import { startErrorReporting } from './core/startup/error_reporting';
+import { showStartupFailure } from './core/startup/startup_failure_screen';
+import { MyApp } from './my_app';
+import { AssetService } from './services/asset_service';
 
-// Placeholder start-up: the full sequence (error reporting, image directory) replaces it.
-async function main(): Promise<void> {
-  setPlatform(createBrowserPlatform());
-  await EnvConfig.load();
-  AppConstants.version = await platform().packageInfo.getVersion();
-  AppConstants.deviceUniqueId = await platform().deviceIdentifier.getHardwareId();
-  const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <p>
-      Version: {AppConstants.version} | Env: {EnvConfig.maybe('ENVIRONMENT')} | ID:{' '}
-      {AppConstants.deviceUniqueId}
-    </p>,
-  );
+const logger = new Logger('main');
+
+/** What must exist before the first screen. */
+async function _initializeCriticalServices(): Promise<void> {
+  await new AssetService(new Logger('AssetService')).initImageDirectory();
 }
 
-void main();
+/** Starts the user interface inside the error capture: render errors are reported once. */
+function runApp(): void {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('Élément racine #root introuvable');
+  const root = createRoot(element, {
+    onUncaughtError: Sentry.reactErrorHandler(),
+    onCaughtError: Sentry.reactErrorHandler(),
+    onRecoverableError: Sentry.reactErrorHandler(),
+  });
+  root.render(<MyApp />);
+}
+
+/**
+ * The start-up sequence, each step awaited before the next. A missing or empty configuration
+ * file, or one without a usable "SENTRY_DSN", stops here, before the first screen. Uncaught
+ * errors and unhandled promise rejections are reported by the SDK's global handlers.
+ */
+async function main(): Promise<void> {
+  setPlatform(createBrowserPlatform());
+  MyHttpClient.install();
+  await EnvConfig.load();
+  await _initializeCriticalServices();
+  startErrorReporting();
+  installScreenKeeper();
+  // Shown by the first screen's footer until the login screen reads them itself.
+  AppConstants.version = await platform().packageInfo.getVersion();
+  AppConstants.deviceUniqueId = await platform().deviceIdentifier.getHardwareId();
+  runApp();
+}
+
+main().catch((error: unknown) => {
+  logger.error('Démarrage interrompu', error);
+  showStartupFailure(error);
+});

@@ -4,13 +4,33 @@ import { Logger } from '../logger';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
-import { installInterceptors } from './interceptors/interceptor_chain';
+import { installInterceptors, type Interceptor } from './interceptors/interceptor_chain';
+import { MyHttpClient } from './my_http_client';
 
 export type HttpClient = AxiosInstance;
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 export const SEND_TIMEOUT_MS = 30_000;
+
+/**
+ * An axios instance with the back office's settings and the given interceptor chain, which
+ * requests, responses and failures all pass in the order given.
+ */
+export function createHttpClient(baseURL: string, chain: Interceptor[]): AxiosInstance {
+  const client = axios.create({
+    baseURL,
+    // The browser has a single deadline for the whole call.
+    timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS),
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    validateStatus: (status) => status >= 200 && status <= 299,
+    adapter: 'fetch',
+    env: { fetch: MyHttpClient.fetch },
+    transitional: { clarifyTimeoutError: true, legacyInterceptorReqResOrdering: false },
+  });
+  installInterceptors(client, chain);
+  return client;
+}
 
 /** The single HTTP client of the program, configured for the selected environment's back office. */
 export class DioClient {
@@ -49,20 +69,10 @@ export class DioClient {
   }
 
   private static _setupDio(): AxiosInstance {
-    const client = axios.create({
-      baseURL: DioClient._getBaseUrl(),
-      // The browser has a single deadline for the whole call.
-      timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      validateStatus: (status) => status >= 200 && status <= 299,
-      adapter: 'fetch',
-      transitional: { clarifyTimeoutError: true, legacyInterceptorReqResOrdering: false },
-    });
-    installInterceptors(client, [
+    return createHttpClient(DioClient._getBaseUrl(), [
       new AuthInterceptor(new Logger('AuthInterceptor')),
       new ErrorInterceptor(new Logger('ErrorInterceptor')),
       new LoggingInterceptor(),
     ]);
-    return client;
   }
 }

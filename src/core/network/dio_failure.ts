@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { AxiosError, isAxiosError, isCancel, type InternalAxiosRequestConfig } from 'axios';
 import { AppError } from '../errors/app_error';
 
 /** Kinds of transport failure the client reports. */
@@ -18,7 +18,41 @@ export type DioFailure = AxiosError & { error?: unknown; failureKind?: FailureKi
 /** Marks a request whose response had started arriving (a later time-out is a receive time-out). */
 export const RESPONSE_STARTED = 'response_started';
 
-/** The one place where axios failures are mapped onto the failure kinds. */
+/** Certificate failures as Node reports them (the browser reports them as network errors). */
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+function causeCode(e: AxiosError): string | undefined {
+  const cause = (e as { cause?: unknown }).cause;
+  if (typeof cause !== 'object' || cause === null) return undefined;
+  const code = (cause as { code?: unknown }).code;
+  if (typeof code === 'string') return code;
+  // undici nests the socket error one level deeper
+  return causeCode(cause as AxiosError);
+}
+
+/**
+ * The one place where axios failures are mapped onto the failure kinds. The browser has a
+ * single deadline per call: a time-out after the first bytes of the answer arrived is a
+ * receive time-out, before that a connection time-out (send time-outs cannot be told apart).
+ */
 export function failureKindOf(e: unknown): FailureKind {
   if (isCancel(e)) return 'cancel';
   if (!isAxiosError(e)) return 'unknown';
@@ -30,17 +64,29 @@ export function failureKindOf(e: unknown): FailureKind {
     return extra?.[RESPONSE_STARTED] ? 'receiveTimeout' : 'connectionTimeout';
   }
   if (e.response) return 'badResponse';
-  if (
-    e.code === AxiosError.ERR_NETWORK ||
-    e.code === 'ECONNREFUSED' ||
-    e.code === 'ECONNRESET' ||
-    e.code === 'ENOTFOUND' ||
-    e.code === 'EAI_AGAIN'
-  ) {
+  const code = causeCode(e);
+  if ((code && CERTIFICATE_CODES.has(code)) || (e.code && CERTIFICATE_CODES.has(e.code))) {
+    return 'badCertificate';
+  }
+  if ((e.code && CONNECTION_CODES.has(e.code)) || (code && CONNECTION_CODES.has(code))) {
     return 'connectionError';
   }
-  if (e.code === 'CERT_HAS_EXPIRED' || e.code === 'DEPTH_ZERO_SELF_SIGNED_CERT') return 'badCertificate';
   return 'unknown';
+}
+
+/**
+ * Prepares a request so that its failure can be classified: gives it its own extra values and
+ * marks them as soon as the answer starts arriving (a caller's own progress callback still runs).
+ */
+export function trackResponseStart(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const extra: Record<string, unknown> = { ...config.extra };
+  config.extra = extra;
+  const callersProgress = config.onDownloadProgress;
+  config.onDownloadProgress = (event) => {
+    extra[RESPONSE_STARTED] = true;
+    callersProgress?.(event);
+  };
+  return config;
 }
 
 /** The `AppError` carried by a failed call, when the error interceptor translated it. */

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { DioFailure } from '../dio_failure';
+import { trackResponseStart, type DioFailure } from '../dio_failure';
 
 /** What an interceptor decides about a failure: pass it on, or end the call with a response. */
 export type FailureDecision = { next: DioFailure } | { resolve: AxiosResponse };
@@ -21,14 +21,16 @@ export function isResolvedFromFailure(response: AxiosResponse): boolean {
 
 /**
  * Installs the chain so that requests, responses and failures all pass the interceptors in the
- * given order (the client is created with `legacyInterceptorReqResOrdering: false`). A failure
- * turned into a response by one interceptor skips every later one.
+ * given order (the client must be created with `legacyInterceptorReqResOrdering: false`, or
+ * axios runs request interceptors last-registered-first). A failure turned into a response by
+ * one interceptor skips every later one.
  */
 export function installInterceptors(client: AxiosInstance, chain: Interceptor[]): void {
+  client.interceptors.request.use(trackResponseStart);
   for (const interceptor of chain) {
-    client.interceptors.request.use(
-      interceptor.onRequest ? (config) => interceptor.onRequest!(config) : undefined,
-    );
+    if (interceptor.onRequest) {
+      client.interceptors.request.use((config) => interceptor.onRequest!(config));
+    }
     client.interceptors.response.use(
       async (response) => {
         if (isResolvedFromFailure(response) || !interceptor.onResponse) return response;
