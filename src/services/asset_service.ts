@@ -1,6 +1,39 @@
 import { Logger } from '../core/logger';
 import type { DocumentsDirectory } from '../core/platform/documents_directory';
+import type { ImageCompressionSettings } from '../core/platform/image_compressor';
 import { platform } from '../core/platform/platform';
+import { sha256Hex } from '../core/platform/sha256';
+import type { ProductCategory } from '../models/category/product_category';
+import { ImageDownloadInfo } from '../models/image/image_download_info';
+import type { Product } from '../models/product/product';
+
+/** The loaded catalogue the picture list is read from (the category and product view models). */
+export interface CatalogueSnapshot {
+  readonly categories: readonly ProductCategory[];
+  readonly products: readonly Product[];
+}
+
+/** Receives the number of entries handled so far. */
+export interface ProgressSink {
+  add(value: number): void;
+}
+
+/** Pictures are shrunk towards 1920 × 1080 and stored as PNG. */
+export const IMAGE_COMPRESSION: ImageCompressionSettings = {
+  format: 'png',
+  quality: 85,
+  minWidth: 1920,
+  minHeight: 1080,
+  autoOrientation: true,
+  keepMetadata: false,
+  rotate: 0,
+  sampleSize: 1,
+};
+
+/** Cached file name of an address: SHA-256 of its UTF-8 bytes in lower-case hexadecimal, then ".png". */
+export async function cachedFileName(imageUrl: string): Promise<string> {
+  return `${await sha256Hex(imageUrl)}.png`;
+}
 
 /** Product and category pictures kept in the application's documents directory. */
 export class AssetService {
@@ -30,8 +63,126 @@ export class AssetService {
     }
   }
 
+  /** Every picture named by the loaded catalogue, in catalogue order; duplicates are kept. */
+  getImagesToDownload(catalogue: CatalogueSnapshot): ImageDownloadInfo[] {
+    const list: ImageDownloadInfo[] = [];
+    const add = (url: string, type: ImageDownloadInfo['type'], id: number, name: string) => {
+      if (url !== '') list.push(new ImageDownloadInfo(url, type, id, name));
+    };
+    for (const category of catalogue.categories) {
+      add(category.image, 'category', category.id, category.displayName);
+      add(category.banner, 'category_banner', category.id, `${category.displayName}_banner`);
+      for (const sub of category.subCategories) {
+        add(sub.image, 'subcategory', sub.id, sub.libelle === '' ? 'Sous-catégorie sans nom' : sub.libelle);
+      }
+    }
+    for (const product of catalogue.products) {
+      add(product.image, 'product', product.id, product.libelle);
+      for (const option of product.options) {
+        for (const value of option.optionValues) {
+          add(
+            value.imageUrl,
+            'option_value',
+            value.id,
+            `${product.libelle}_${option.libelle}_${value.libelle}`,
+          );
+        }
+      }
+      for (const step of product.steps) {
+        const prefix = `${product.libelle}_${step.libelle}_`;
+        for (const option of step.options)
+          add(option.imageUrl, 'step_option', option.id, prefix + option.libelle);
+        for (const item of step.products) add(item.imageUrl, 'step_product', item.id, prefix + item.libelle);
+      }
+    }
+    this.logger.info(`${list.length} images à télécharger`);
+    return list;
+  }
+
+  /**
+   * Fetches the pictures that are not cached yet, strictly one after the other in list order.
+   * Never fails because of one picture; the sink receives 1, 2, … n whatever each outcome.
+   */
+  async downloadImages(images: readonly ImageDownloadInfo[], progress: ProgressSink): Promise<void> {
+    this.logger.info(`🚀 Début du téléchargement de ${images.length} images`);
+    let present = 0;
+    let downloaded = 0;
+    let errors = 0;
+    for (const [index, image] of images.entries()) {
+      try {
+        const fileName = await cachedFileName(image.imageUrl);
+        const directory = AssetService._imageDirectory;
+        if (!directory) throw new Error("Répertoire d'images non initialisé");
+        if (await directory.exists(fileName)) {
+          present++;
+          this.logger.debug(`⏭️ Image déjà présente, ignorée: ${fileName}`);
+        } else {
+          await this._downloadAndStore(image.imageUrl, fileName);
+          downloaded++;
+        }
+      } catch (e) {
+        errors++;
+        this.logger.error(
+          `❌ Erreur lors du téléchargement de l'image: ${image.imageUrl} : ${errorText(e)}`,
+          e,
+        );
+      }
+      progress.add(index + 1);
+    }
+    this.logger.info(
+      `📊 Téléchargement terminé - Total: ${images.length}, Déjà présentes: ${present}, Téléchargées: ${downloaded}, Erreurs: ${errors}`,
+    );
+  }
+
+  /** The cached file's path ("directory/name") when the picture is in the cache. */
+  async getLocalImagePath(imageUrl: string): Promise<string | undefined> {
+    const directory = AssetService._imageDirectory;
+    if (!directory || imageUrl === '') {
+      this.logger.warning(
+        directory ? 'Adresse d’image vide' : `Répertoire d'images non initialisé pour ${imageUrl}`,
+      );
+      return undefined;
+    }
+    const fileName = await cachedFileName(imageUrl);
+    return (await directory.exists(fileName)) ? `${directory.path}/${fileName}` : undefined;
+  }
+
+  /** The bytes of a cached file, given the path `getLocalImagePath` answered. */
+  async readLocalImage(path: string): Promise<Blob | undefined> {
+    const directory = AssetService._imageDirectory;
+    if (!directory || !path.startsWith(`${directory.path}/`)) return undefined;
+    return directory.read(path.slice(directory.path.length + 1));
+  }
+
+  private async _downloadAndStore(imageUrl: string, fileName: string): Promise<void> {
+    const directory = AssetService._imageDirectory;
+    if (!directory) {
+      this.logger.error(`Répertoire d'images non initialisé: ${imageUrl} non enregistrée`);
+      return;
+    }
+    this.logger.info(`📥 Téléchargement: ${imageUrl} → ${fileName}`);
+    try {
+      // A plain GET: pictures are public addresses, they get neither the token nor the interceptors.
+      const response = await fetch(imageUrl, { cache: 'no-store' });
+      if (response.status !== 200) {
+        this.logger.warning(`❌ Échec du téléchargement: ${imageUrl}. Statut: ${response.status}`);
+        throw new Error(`HTTP ${response.status}`);
+      }
+      const compressed = await platform().imageCompressor.compress(await response.blob(), IMAGE_COMPRESSION);
+      await directory.write(fileName, compressed);
+      this.logger.info(`✅ Image téléchargée: ${fileName} (${compressed.size} bytes)`);
+    } catch (e) {
+      this.logger.error(`❌ Erreur téléchargement ${imageUrl}: ${errorText(e)}`, e);
+      throw e;
+    }
+  }
+
   /** Forgets the directory, as in a fresh process (tests). */
   static resetImageDirectory(): void {
     AssetService._imageDirectory = undefined;
   }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
