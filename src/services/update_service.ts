@@ -1,6 +1,4 @@
-import { isAxiosError } from 'axios';
 import { EventStream, type Subscription } from '../core/app/event_stream';
-import { AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
 import { appErrorOf } from '../core/network/dio_failure';
@@ -13,7 +11,7 @@ import { UpdateCheckResult, UpdateEvent, UpdateInfo } from '../models/update/upd
 function describeFailure(failure: unknown): string {
   const appError = appErrorOf(failure);
   if (appError) return appError.message;
-  if (failure instanceof AppError || failure instanceof Error) return failure.message;
+  if (failure instanceof Error) return failure.message;
   return String(failure);
 }
 
@@ -69,7 +67,12 @@ export class UpdateService {
   async checkForUpdate(version: string): Promise<UpdateCheckResult> {
     this.logger.info(`Vérification des mises à jour pour la version: ${version}`);
     try {
-      const body = await this._sendCheck(version);
+      // The back office announces an update with HTTP status 500; the client hands that answer over.
+      const response = await this.dio().post('/get-update-device', {
+        deviceType: 'pad',
+        versionApp: version,
+      });
+      const body: unknown = response.data;
       if (isJsonObject(body) && body['code'] === 500 && body['url'] != null) {
         this.logger.info(`Mise à jour disponible: ${String(body['version'] ?? '')}`);
         const info = UpdateInfo.fromJson(body);
@@ -83,27 +86,9 @@ export class UpdateService {
       return UpdateCheckResult.noUpdate;
     } catch (e) {
       const text = describeFailure(e);
-      this.logger.error(`Erreur lors de la vérification de mise à jour: ${text}`, e);
+      // Not the failure itself: a transport failure carries the request headers, token included.
+      this.logger.error(`Erreur lors de la vérification de mise à jour: ${text}`);
       return UpdateCheckResult.error(`Erreur lors de la vérification: ${text}`);
-    }
-  }
-
-  /**
-   * The back office announces an update with HTTP status 500, which the client hands over as a
-   * response. A client without that exception raises it instead; its body is read all the same.
-   */
-  private async _sendCheck(version: string): Promise<unknown> {
-    try {
-      const response = await this.dio().post('/get-update-device', {
-        deviceType: 'pad',
-        versionApp: version,
-      });
-      return response.data;
-    } catch (e) {
-      if (isAxiosError(e) && e.response?.status === 500 && isJsonObject(e.response.data)) {
-        if (e.response.data['code'] === 500) return e.response.data;
-      }
-      throw e;
     }
   }
 
