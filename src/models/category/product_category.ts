@@ -124,6 +124,11 @@ export class ProductCategory {
     };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof ProductCategory &&

@@ -4,13 +4,16 @@ export interface Clock {
   nowMicros(): number;
 }
 
-/** The wall clock, with the sub-millisecond part the platform's high-resolution timer gives. */
+/**
+ * The wall clock for the milliseconds, so stamps agree with the device's date even after the clock
+ * is corrected; the microseconds within the millisecond come from the high-resolution timer.
+ */
 export const systemClock: Clock = {
   nowMicros(): number {
-    if (typeof performance !== 'undefined' && performance.timeOrigin > 0) {
-      return Math.floor((performance.timeOrigin + performance.now()) * 1000);
-    }
-    return Date.now() * 1000;
+    const ms = Date.now();
+    if (typeof performance === 'undefined') return ms * 1000;
+    const withinMs = Math.floor((performance.now() % 1) * 1000);
+    return ms * 1000 + withinMs;
   },
 };
 

@@ -28,6 +28,11 @@ export abstract class Identifier<T extends number | string> {
     return this.value;
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): T {
+    return this.toJson();
+  }
+
   toString(): string {
     return `${this.kind}(${this.value})`;
   }

@@ -81,6 +81,11 @@ export class Money {
     return { cents: this.cents, euros: this.cents / 100, formatted: this.format() };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): { cents: number; euros: number; formatted: string } {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return other instanceof Money && other.constructor === this.constructor && other.cents === this.cents;
   }

@@ -28,6 +28,11 @@ export class Quantity {
     return { value: this.value };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): { value: number } {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return other instanceof Quantity && other.constructor === this.constructor && other.value === this.value;
   }

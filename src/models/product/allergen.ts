@@ -54,6 +54,11 @@ export class Allergen {
     };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof Allergen &&

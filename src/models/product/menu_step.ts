@@ -89,6 +89,11 @@ export class MenuStep {
     };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof MenuStep &&

@@ -59,6 +59,11 @@ export class NutritionalValue {
     };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof NutritionalValue &&

@@ -214,6 +214,11 @@ export class Product {
     };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof Product &&

@@ -31,6 +31,11 @@ export class ProductCategoryRef {
     return { id: this.id, libelle: this.libelle, subCategoryLibelle: this.subCategoryLibelle ?? null };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof ProductCategoryRef &&

@@ -117,6 +117,11 @@ export class StepOption extends MenuStepItemBase {
     };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof StepOption &&

@@ -231,6 +231,11 @@ export class StepProduct extends MenuStepItemBase {
     };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof StepProduct &&

@@ -36,6 +36,11 @@ export class VatRate {
     return { id: this.id, libelle: this.libelle, value: this.value, rate: this.rate };
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof VatRate &&
