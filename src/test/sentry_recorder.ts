@@ -43,9 +43,8 @@ export function startSentryRecorder(): SentryRecorder {
     },
     async close() {
       await Sentry.close(1000);
-      Sentry.getGlobalScope().clear();
-      Sentry.getIsolationScope().clear();
-      Sentry.getCurrentScope().clear();
+      Sentry.getIsolationScope().clearBreadcrumbs();
+      Sentry.getCurrentScope().clearBreadcrumbs();
     },
   };
 }
