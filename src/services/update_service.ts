@@ -1,5 +1,6 @@
 import { EventStream, type Subscription } from '../core/app/event_stream';
 import { Logger } from '../core/logger';
+import { ApiEndpoints, callEndpoint, DEVICE_TYPE } from '../core/network/api_endpoints';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
 import { appErrorOf } from '../core/network/dio_failure';
 import type { InstallerEvent, PackageInstaller } from '../core/platform/package_installer';
@@ -68,8 +69,8 @@ export class UpdateService {
     this.logger.info(`Vérification des mises à jour pour la version: ${version}`);
     try {
       // The back office announces an update with HTTP status 500; the client hands that answer over.
-      const response = await this.dio().post('/get-update-device', {
-        deviceType: 'pad',
+      const response = await callEndpoint(this.dio(), ApiEndpoints.getUpdateDevice, {
+        deviceType: DEVICE_TYPE,
         versionApp: version,
       });
       const body: unknown = response.data;
