@@ -1,0 +1,39 @@
+/** Small timing helpers shared by the benchmarks. */
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Milliseconds taken by one call of `fn`; the result is kept so the work cannot be optimised away. */
+export function timeOnce<T>(fn: () => T, keep: unknown[]): number {
+  // Collect the previous run's garbage first (with --expose-gc) so it is not charged to this one.
+  keep[0] = undefined;
+  (globalThis as { gc?: () => void }).gc?.();
+  const start = process.hrtime.bigint();
+  const result = fn();
+  const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+  keep[0] = result;
+  return elapsed;
+}
+
+/**
+ * Runs the measured functions in turn, `warmup` times unmeasured and then `runs` times measured,
+ * interleaved so that both see the same machine state; answers the median of each in milliseconds.
+ */
+export function compare(
+  fns: Record<string, () => unknown>,
+  { warmup = 3, runs = 11 }: { warmup?: number; runs?: number } = {},
+): Record<string, number> {
+  const keep: unknown[] = [];
+  const names = Object.keys(fns);
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let i = 0; i < warmup + runs; i++) {
+    for (const name of names) {
+      const ms = timeOnce(fns[name]!, keep);
+      if (i >= warmup) samples[name]!.push(ms);
+    }
+  }
+  return Object.fromEntries(names.map((n) => [n, median(samples[n]!)]));
+}
