@@ -1,0 +1,81 @@
+/**
+ * The subset of Ably's realtime protocol (JSON text frames) that the official client uses for
+ * what the tablet does: connect with a key, heartbeats, attach, messages, detach, close, and
+ * resume or recovery of a connection.
+ */
+
+export const Action = {
+  HEARTBEAT: 0,
+  ACK: 1,
+  NACK: 2,
+  CONNECT: 3,
+  CONNECTED: 4,
+  DISCONNECT: 5,
+  DISCONNECTED: 6,
+  CLOSE: 7,
+  CLOSED: 8,
+  ERROR: 9,
+  ATTACH: 10,
+  ATTACHED: 11,
+  DETACH: 12,
+  DETACHED: 13,
+  PRESENCE: 14,
+  MESSAGE: 15,
+} as const;
+
+/** Channel flags of ATTACHED: the granted modes, and whether continuity was kept. */
+export const Flag = {
+  RESUMED: 4,
+  PRESENCE: 65536,
+  PUBLISH: 131072,
+  SUBSCRIBE: 262144,
+  PRESENCE_SUBSCRIBE: 524288,
+} as const;
+
+export const ATTACH_MODES = Flag.PRESENCE | Flag.PUBLISH | Flag.SUBSCRIBE | Flag.PRESENCE_SUBSCRIBE;
+
+/** Ably's error object, as carried by protocol messages and REST error bodies. */
+export interface ErrorInfo {
+  code: number;
+  statusCode: number;
+  message: string;
+}
+
+export function errorInfo(code: number, statusCode: number, message: string): ErrorInfo {
+  return { code, statusCode, message };
+}
+
+/** A message as it travels: `data` is left encoded, `encoding` says how (e.g. "json"). */
+export interface WireMessage {
+  id: string;
+  name?: string;
+  data?: unknown;
+  encoding?: string;
+  clientId?: string;
+  connectionId?: string;
+  extras?: unknown;
+  timestamp: number;
+  serial: string;
+}
+
+/** What a client sends (only the fields the stand-in reads). */
+export interface ClientProtocolMessage {
+  action: number;
+  id?: string;
+  channel?: string;
+  channelSerial?: string | null;
+  msgSerial?: number;
+  count?: number;
+  messages?: unknown[];
+  presence?: unknown[];
+}
+
+export const CONNECTION_DETAILS = {
+  maxIdleInterval: 15_000,
+  connectionStateTtl: 120_000,
+  maxMessageSize: 65_536,
+  serverId: 'orvo-standin',
+} as const;
+
+/** Protocol version the stand-in speaks (the client announces it as `v`). */
+export const PROTOCOL_VERSION = '6';
