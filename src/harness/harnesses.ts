@@ -6,4 +6,5 @@ export interface HarnessModule {
 /** One line per bench, loaded on demand. */
 export const HARNESSES: Record<string, () => Promise<HarnessModule>> = {
   update: () => import('./update'),
+  error_report: () => import('./error_report'),
 };

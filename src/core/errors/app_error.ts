@@ -5,6 +5,7 @@ export abstract class AppError extends Error {
   protected constructor(message: string, code?: string) {
     super(message);
     this.code = code;
+    // Each kind sets its own name: class names do not survive minification.
     this.name = new.target.name;
   }
 
@@ -18,6 +19,7 @@ export abstract class AppError extends Error {
 export class AuthenticationError extends AppError {
   constructor(message: string, code?: string) {
     super(message, code);
+    this.name = 'AuthenticationError';
   }
 }
 
@@ -25,6 +27,7 @@ export class AuthenticationError extends AppError {
 export class ValidationError extends AppError {
   constructor(message: string, code?: string) {
     super(message, code);
+    this.name = 'ValidationError';
   }
 }
 
@@ -32,6 +35,7 @@ export class ValidationError extends AppError {
 export class ServerError extends AppError {
   constructor(message: string, code?: string) {
     super(message, code);
+    this.name = 'ServerError';
   }
 }
 
@@ -39,6 +43,7 @@ export class ServerError extends AppError {
 export class NetworkError extends AppError {
   constructor(message: string, code?: string) {
     super(message, code);
+    this.name = 'NetworkError';
   }
 }
 
@@ -46,6 +51,7 @@ export class NetworkError extends AppError {
 export class UnknownError extends AppError {
   constructor(message: string, code?: string) {
     super(message, code);
+    this.name = 'UnknownError';
   }
 }
 
@@ -66,6 +72,7 @@ export class BusinessLogicError extends AppError {
     options: { code?: string; cause?: unknown; context?: Record<string, unknown> } = {},
   ) {
     super(message, options.code);
+    this.name = 'BusinessLogicError';
     this.cause = asException(options.cause);
     this.context = options.context;
   }

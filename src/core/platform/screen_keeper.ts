@@ -17,7 +17,7 @@ export function installScreenKeeper(doc: Document = document, nav: Navigator = n
   };
 
   const onFirstTap = (): void => {
-    doc.removeEventListener('pointerdown', onFirstTap, true);
+    doc.removeEventListener('pointerdown', onFirstTap, { capture: true });
     const page = doc.documentElement;
     if (!doc.fullscreenElement && typeof page.requestFullscreen === 'function') {
       page.requestFullscreen({ navigationUI: 'hide' }).catch(() => {
@@ -31,12 +31,12 @@ export function installScreenKeeper(doc: Document = document, nav: Navigator = n
     void keepAwake();
   };
 
-  doc.addEventListener('pointerdown', onFirstTap, true);
+  doc.addEventListener('pointerdown', onFirstTap, { capture: true });
   doc.addEventListener('visibilitychange', onVisibility);
   void keepAwake();
 
   return () => {
-    doc.removeEventListener('pointerdown', onFirstTap, true);
+    doc.removeEventListener('pointerdown', onFirstTap, { capture: true });
     doc.removeEventListener('visibilitychange', onVisibility);
     void sentinel?.release().catch(() => {});
   };
