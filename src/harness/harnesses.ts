@@ -7,4 +7,6 @@ export interface HarnessModule {
 export const HARNESSES: Record<string, () => Promise<HarnessModule>> = {
   update: () => import('./update'),
   error_report: () => import('./error_report'),
+  realtime: () => import('./realtime'),
+  secure_storage: () => import('./secure_storage'),
 };

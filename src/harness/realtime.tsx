@@ -1,0 +1,111 @@
+/**
+ * Bench of the realtime connection: starts `AblyRealtimeService` from the served configuration,
+ * subscribes to `?channel=` (for `?names=`, comma-separated; the company topics when absent,
+ * every message when empty) and lists what arrives.
+ */
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { EventStream, Subscription } from '../core/app/event_stream';
+import { EnvConfig } from '../core/config/env_config';
+import { createBrowserPlatform, setPlatform } from '../core/platform/platform';
+import { AblyRealtimeService } from '../services/ably_realtime_service';
+import { getAbblyKey } from '../services/environement';
+import type { ConnectionInfo, RealtimeMessage } from '../services/realtime_service';
+
+const COMPANY_TOPICS = ['product', 'tables-plan', 'is-open', 'is-active', 'edit-stock', 'category'];
+
+function kindOf(data: unknown): string {
+  if (data === undefined || data === null) return 'rien';
+  if (typeof data === 'string') return 'texte';
+  if (Array.isArray(data)) return 'liste';
+  return typeof data === 'object' ? 'objet' : typeof data;
+}
+
+function lineOf(message: RealtimeMessage): string {
+  const data = typeof message.data === 'string' ? message.data : JSON.stringify(message.data ?? null);
+  return `${message.name} · ${kindOf(message.data)} · ${data}`;
+}
+
+interface BenchProps {
+  service: AblyRealtimeService;
+  channel: string;
+  names: string[];
+}
+
+function RealtimeBench({ service, channel, names }: BenchProps) {
+  const [info, setInfo] = useState<ConnectionInfo>(service.connectionInfo);
+  const [lines, setLines] = useState<string[]>([]);
+  const [errors, setErrors] = useState<string[]>([]);
+  const [stream, setStream] = useState<EventStream<RealtimeMessage> | undefined>();
+
+  useEffect(() => {
+    const sub = service.connectionStream.listen(setInfo);
+    return () => sub.cancel();
+  }, [service]);
+
+  useEffect(() => {
+    if (!stream) return;
+    const sub: Subscription = stream.listen({
+      onData: (m) => setLines((previous) => [...previous, lineOf(m)]),
+      onError: (e) => setErrors((previous) => [...previous, e instanceof Error ? e.message : String(e)]),
+    });
+    return () => sub.cancel();
+  }, [stream]);
+
+  const subscribe = () => setStream(service.subscribeToChannel(channel, { messageNames: names }));
+
+  useEffect(() => {
+    setStream(service.subscribeToChannel(channel, { messageNames: names }));
+  }, [service, channel, names]);
+
+  return (
+    <main>
+      <h1>Banc temps réel</h1>
+      <p role="status">État : {info.state}</p>
+      <p>Connexion : {info.connectionId ?? 'aucune'}</p>
+      <p>Canal : {channel}</p>
+      <button type="button" onClick={() => void service.disconnect()}>
+        Déconnecter
+      </button>
+      <button type="button" onClick={() => void service.connect()}>
+        Connecter
+      </button>
+      <button type="button" onClick={subscribe}>
+        S’abonner à nouveau
+      </button>
+      <h2>Messages reçus : {lines.length}</h2>
+      <ol aria-label="Messages reçus">
+        {lines.map((line, i) => (
+          <li key={i}>{line}</li>
+        ))}
+      </ol>
+      {errors.length > 0 && (
+        <ul aria-label="Erreurs">
+          {errors.map((e, i) => (
+            <li key={i}>{e}</li>
+          ))}
+        </ul>
+      )}
+    </main>
+  );
+}
+
+export async function mount(root: HTMLElement): Promise<void> {
+  setPlatform(createBrowserPlatform());
+  await EnvConfig.load();
+  const params = new URLSearchParams(window.location.search);
+  const channel = params.get('channel') ?? 'banc-temps-reel';
+  const namesParam = params.get('names');
+  const names =
+    namesParam === null
+      ? COMPANY_TOPICS
+      : namesParam
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean);
+
+  const service = new AblyRealtimeService();
+  await service.initialize(getAbblyKey());
+  await service.connect();
+  createRoot(root).render(<RealtimeBench service={service} channel={channel} names={names} />);
+}
