@@ -1,0 +1,124 @@
+import { JsonReader, type JsonObject } from '../../core/json_reader';
+import { recordText } from '../../core/record_text_form';
+import { IdentityRecord, requireKeys } from './order_record_support';
+
+export interface LabelledCodeProps {
+  id: number;
+  libelle: string;
+  value: string;
+  image?: string | undefined;
+  blurHash?: string | undefined;
+}
+
+const REQUIRED = ['id', 'libelle', 'value'] as const;
+
+function readProps(json: unknown, record: string): LabelledCodeProps {
+  const r = new JsonReader(json, record);
+  requireKeys(r, REQUIRED);
+  return {
+    id: r.int('id', 0),
+    libelle: r.text('libelle', ''),
+    value: r.text('value', ''),
+    image: r.optText('image'),
+    blurHash: r.optText('blurHash'),
+  };
+}
+
+/** How an order is sold ("locally": on the premises); `libelle` is the label shown. */
+export class SaleMethodResponse extends IdentityRecord {
+  readonly id: number;
+  readonly libelle: string;
+  /** The code. */
+  readonly value: string;
+  readonly image: string | undefined;
+  readonly blurHash: string | undefined;
+
+  constructor(props: LabelledCodeProps) {
+    super();
+    this.id = props.id;
+    this.libelle = props.libelle;
+    this.value = props.value;
+    this.image = props.image;
+    this.blurHash = props.blurHash;
+  }
+
+  /** What an order that names no sale method is: eaten on the premises. */
+  static onPremises(): SaleMethodResponse {
+    return new SaleMethodResponse({ id: 1, libelle: 'Sur place', value: 'locally' });
+  }
+
+  static fromJson(json: unknown): SaleMethodResponse {
+    return new SaleMethodResponse(readProps(json, 'SaleMethodResponse'));
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      libelle: this.libelle,
+      value: this.value,
+      image: this.image ?? null,
+      blurHash: this.blurHash ?? null,
+    };
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  override toString(): string {
+    return recordText('SaleMethodResponse', [
+      ['id', this.id],
+      ['libelle', this.libelle],
+      ['value', this.value],
+      ['image', this.image],
+      ['blurHash', this.blurHash],
+    ]);
+  }
+}
+
+/** A way of paying ("cash"…); `libelle` is the label shown. */
+export class PaymentMethodResponse extends IdentityRecord {
+  readonly id: number;
+  readonly libelle: string;
+  /** The code. */
+  readonly value: string;
+  readonly image: string | undefined;
+  readonly blurHash: string | undefined;
+
+  constructor(props: LabelledCodeProps) {
+    super();
+    this.id = props.id;
+    this.libelle = props.libelle;
+    this.value = props.value;
+    this.image = props.image;
+    this.blurHash = props.blurHash;
+  }
+
+  static fromJson(json: unknown): PaymentMethodResponse {
+    return new PaymentMethodResponse(readProps(json, 'PaymentMethodResponse'));
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      libelle: this.libelle,
+      value: this.value,
+      image: this.image ?? null,
+      blurHash: this.blurHash ?? null,
+    };
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  override toString(): string {
+    return recordText('PaymentMethodResponse', [
+      ['id', this.id],
+      ['libelle', this.libelle],
+      ['value', this.value],
+      ['image', this.image],
+      ['blurHash', this.blurHash],
+    ]);
+  }
+}
