@@ -113,11 +113,7 @@ export class ErrorInterceptor implements Interceptor {
       const method = (config?.method ?? 'get').toUpperCase();
       const path = config?.url ?? '';
       const status = failure.response?.status;
-      const request = {
-        url: config ? axios.getUri(config) : path,
-        method,
-        headers: _sanitizeHeaders(config?.headers?.toJSON() ?? {}),
-      };
+      const request = { url: fullUrl(config), method, headers: _sanitizeHeaders(headersOf(config)) };
       const extra = {
         request_data: _sanitizeRequestData(requestBody(config?.data)),
         query_parameters: config?.params ?? {},
@@ -237,6 +233,22 @@ function requestBody(data: unknown): unknown {
   } catch {
     return data;
   }
+}
+
+function fullUrl(config: DioFailure['config']): string {
+  if (!config) return '';
+  try {
+    return axios.getUri(config);
+  } catch {
+    return config.url ?? '';
+  }
+}
+
+function headersOf(config: DioFailure['config']): Record<string, unknown> {
+  const headers: unknown = config?.headers;
+  if (typeof headers !== 'object' || headers === null) return {};
+  const withJson = headers as { toJSON?: () => Record<string, unknown> };
+  return typeof withJson.toJSON === 'function' ? withJson.toJSON() : { ...headers };
 }
 
 function summary(failure: DioFailure, kind: FailureKind): Record<string, unknown> {
