@@ -48,7 +48,11 @@ export const burgerJson = {
 
 export const cocaJson = { id: 102, libelle: 'Coca', priceTtc: '3.50', stock: 50 };
 
-/** Plat (rank 1, one product, required), Boisson (rank 2, one option, required), Dessert (rank 3, up to two, optional). */
+/**
+ * Plat (rank 1, exactly one step product; the burger has a required cooking and up to two of three sauces),
+ * Boisson (rank 2, exactly one step option), Dessert (rank 3, optional, up to two step products; the
+ * mousse has an optional topping). The steps arrive in the order of ranks 3, 1, 2.
+ */
 export const menuMidiJson = {
   id: 900,
   menu: true,
@@ -66,7 +70,24 @@ export const menuMidiJson = {
       maxItemLimit: 2,
       products: [
         { id: 301, libelle: 'Tarte', priceTtc: '0', stock: 5 },
-        { id: 302, libelle: 'Mousse', priceTtc: '2.00', stock: 5 },
+        {
+          id: 302,
+          libelle: 'Mousse',
+          priceTtc: '2.00',
+          stock: 5,
+          options: [
+            {
+              id: 6,
+              libelle: 'Topping',
+              minItemLimit: 0,
+              maxItemLimit: 1,
+              optionValues: [
+                { id: 61, libelle: 'Chantilly', supplementPriceTtc: '0.50' },
+                { id: 62, libelle: 'Coulis', supplementPriceTtc: '0.00' },
+              ],
+            },
+          ],
+        },
         { id: 303, libelle: 'Glace', priceTtc: '0', stock: 5 },
       ],
     },
@@ -86,6 +107,17 @@ export const menuMidiJson = {
           stock: 5,
           options: [
             {
+              id: 4,
+              libelle: 'Cuisson',
+              required: true,
+              minItemLimit: 1,
+              maxItemLimit: 1,
+              optionValues: [
+                { id: 41, libelle: 'Saignant', supplementPriceTtc: '0.00' },
+                { id: 42, libelle: 'À point', supplementPriceTtc: '0.00' },
+              ],
+            },
+            {
               id: 5,
               libelle: 'Sauce',
               required: false,
@@ -94,6 +126,7 @@ export const menuMidiJson = {
               optionValues: [
                 { id: 51, libelle: 'Mayonnaise', supplementPriceTtc: '0.30' },
                 { id: 52, libelle: 'Ketchup', supplementPriceTtc: '0.00' },
+                { id: 53, libelle: 'Moutarde', supplementPriceTtc: '0.20' },
               ],
             },
           ],
@@ -150,7 +183,7 @@ export function optionOf(owner: { options: readonly ProductOption[] }, optionId:
   return option;
 }
 
-export function valueOf(
+export function optionValueOf(
   owner: { options: readonly ProductOption[] },
   optionId: number,
   valueId: number,
@@ -169,7 +202,7 @@ export function optionsOf(
   for (const [optionId, valueIds] of choices) {
     map.set(
       new ProductOptionId(optionId),
-      valueIds.map((valueId) => valueOf(owner, optionId, valueId)),
+      valueIds.map((valueId) => optionValueOf(owner, optionId, valueId)),
     );
   }
   return map;

@@ -9,6 +9,7 @@ import {
   stepId,
   stepOptionOf,
   stepProductOf,
+  optionValueOf,
 } from '../../test/cart_fixtures';
 import { MenuSelection } from './menu_selection';
 
@@ -91,7 +92,7 @@ describe('MenuSelection', () => {
       stepId: PLAT,
       selectedItem: burgerStep.toJson(),
       isProduct: true,
-      productOptions: { '5': [burgerStep.options[0]!.optionValues[0]!.toJson()] },
+      productOptions: { '5': [optionValueOf(burgerStep, 5, 51).toJson()] },
     });
     expect(Object.keys(burger.toJson())).toEqual(['stepId', 'selectedItem', 'isProduct', 'productOptions']);
     expect(JSON.stringify(burger.toOrderJson())).toBe(
