@@ -1,0 +1,185 @@
+import type { AppContext } from '../core/app/app_context';
+import type { ServiceRegistry } from '../core/app/service_registry';
+import { UnknownError } from '../core/errors/app_error';
+import { Logger } from '../core/logger';
+import { isJsonObject, type JsonObject } from '../models/core/json_reader';
+import type { Product } from '../models/product/product';
+import { InvalidArgumentError, ProductEvent } from '../models/realtime/product_event';
+import { ProductRepository } from '../repositories/product_repository';
+import type { CatalogueSnapshot } from '../services/asset_service';
+import { ProductRealtimeService } from '../services/product_realtime_service';
+import { BaseViewModel } from './base_view_model';
+import { CategoryViewModel } from './category_view_model';
+
+/**
+ * The catalogue's products and menus for the screens, the product list's filter, and the entry
+ * point of the back office's live product changes.
+ */
+export class ProductViewModel extends BaseViewModel {
+  private _products: readonly Product[] = [];
+  private _filteredProducts: readonly Product[] = [];
+  private _selectedCategoryId: number | undefined;
+  private _selectedSubCategoryId: number | undefined;
+  private readonly realtime: ProductRealtimeService;
+
+  constructor(
+    private readonly repository: ProductRepository = new ProductRepository(),
+    private readonly logger: Logger = new Logger('ProductViewModel'),
+    realtime?: ProductRealtimeService,
+  ) {
+    super();
+    this.realtime = realtime ?? new ProductRealtimeService();
+  }
+
+  /** What the picture cache lists, read from the registry's two catalogue view models. */
+  static catalogueOf(registry: ServiceRegistry): CatalogueSnapshot {
+    return {
+      categories: registry.get(CategoryViewModel).categories,
+      products: registry.get(ProductViewModel).products,
+    };
+  }
+
+  /** Plain products and menus, in the order received. */
+  get products(): readonly Product[] {
+    return this._products;
+  }
+
+  /** The products passing the filter, in the order of `products`, available or not. */
+  get filteredProducts(): readonly Product[] {
+    return this._filteredProducts;
+  }
+
+  get selectedCategoryId(): number | undefined {
+    return this._selectedCategoryId;
+  }
+
+  get selectedSubCategoryId(): number | undefined {
+    return this._selectedSubCategoryId;
+  }
+
+  get hasFilteredProducts(): boolean {
+    return this._filteredProducts.length > 0;
+  }
+
+  /** Never raises; a failed load keeps the products loaded earlier and sets `error`. */
+  async loadProducts(): Promise<void> {
+    this.setLoading(true);
+    this.clearError();
+    try {
+      const answer = await this.repository.fetchProducts();
+      if (answer.success && answer.data) {
+        this._products = answer.data;
+        this._applyFilter();
+        this.logger.info(`Products loaded successfully: ${answer.data.length} items`);
+      } else {
+        this.setError(answer.error);
+        this.logger.error(`Failed to load products: ${answer.error?.message ?? ''}`);
+      }
+    } catch (e) {
+      this.setError(new UnknownError('Erreur inattendue lors du chargement des produits'));
+      this.logger.error(`Unexpected error loading products: ${String(e)}`, e);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Products of one category (clears the sub-category filter); the same category again does nothing. */
+  filterByCategory(categoryId: number): void {
+    if (categoryId === this._selectedCategoryId) return;
+    this._selectedCategoryId = categoryId;
+    this._selectedSubCategoryId = undefined;
+    this._applyFilter();
+    this.logger.info(`Products filtered by category: ${categoryId}`);
+  }
+
+  /** Products of one sub-category, whatever their category; the same sub-category again does nothing. */
+  filterBySubCategory(subCategoryId: number): void {
+    if (subCategoryId === this._selectedSubCategoryId) return;
+    this._selectedSubCategoryId = subCategoryId;
+    this._selectedCategoryId = undefined;
+    this._applyFilter();
+    this.logger.info(`Products filtered by subcategory: ${subCategoryId}`);
+  }
+
+  clearFilters(): void {
+    this._selectedCategoryId = undefined;
+    this._selectedSubCategoryId = undefined;
+    this._applyFilter();
+  }
+
+  /** The current version of a menu, for the menu screen; a plain product is never answered. */
+  getMenuById(id: number): Product | undefined {
+    let menus = 0;
+    for (const p of this._products) {
+      if (!p.menu) continue;
+      if (p.id === id) return p;
+      menus++;
+    }
+    this.logger.warning(`Menu with ID ${id} not found in ${menus} menus`);
+    return undefined;
+  }
+
+  /**
+   * Applies one "product" message (a JSON object or its text). A failure leaves the catalogue as
+   * it was and sets `error`; an invalid event is only logged.
+   */
+  handleProductUpdate(data: unknown, context: AppContext | undefined): void {
+    this.logger.info(`Received product update: ${typeof data === 'string' ? data : JSON.stringify(data)}`);
+    try {
+      const event = ProductEvent.fromJson(this._decode(data));
+      if (!this.realtime.validateProductEvent(event)) {
+        this.logger.warning(`Product event ignored: ${String(event)}`);
+        return;
+      }
+      this.logger.info(`Processing product event: ${String(this.realtime.getEventStats(event))}`);
+      this._products = this.realtime.processProductEvent(this._products, event, context);
+      this._applyFilter();
+    } catch (e) {
+      this.logger.error(`Error handling product update: ${String(e)}`, e);
+      this.setError(new UnknownError('Erreur lors de la mise à jour du produit'));
+    }
+  }
+
+  override dispose(): void {
+    this.realtime.dispose();
+    this._products = [];
+    this._filteredProducts = [];
+    super.dispose();
+  }
+
+  private _decode(data: unknown): JsonObject {
+    if (typeof data === 'string') {
+      const value: unknown = JSON.parse(data);
+      if (!isJsonObject(value)) {
+        throw new InvalidArgumentError(
+          `Invalid data type: expected a JSON object in the text, got ${describe(value)}`,
+        );
+      }
+      return value;
+    }
+    if (isJsonObject(data)) return data;
+    throw new InvalidArgumentError(
+      `Invalid data type: expected a JSON text or a JSON object, got ${describe(data)}`,
+    );
+  }
+
+  private _applyFilter(): void {
+    const category = this._selectedCategoryId;
+    const sub = this._selectedSubCategoryId;
+    this._filteredProducts =
+      category === undefined && sub === undefined
+        ? this._products
+        : this._products.filter(
+            (p) =>
+              (category === undefined || p.category.id === category) &&
+              (sub === undefined || p.subCategoryId === sub),
+          );
+    this.notifyListeners();
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
