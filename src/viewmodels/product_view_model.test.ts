@@ -252,7 +252,7 @@ describe('ProductViewModel.handleProductUpdate', () => {
       .filter((s) => !s.products.some((p) => p.id === TATIN))
       .map((s) => s.toJson());
     const [before] = stepEntries(marin, TATIN);
-    const edited = {
+    const edited: JsonObject = {
       ...json(vm, TATIN),
       libelle: 'Tarte Tatin maison',
       image: '',
