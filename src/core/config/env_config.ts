@@ -1,4 +1,5 @@
 import { parse } from 'dotenv';
+import { MyHttpClient } from '../network/my_http_client';
 
 /** The keys of the packaged configuration file. */
 export type ConfigKey =
@@ -34,7 +35,7 @@ export class EnvConfig {
   static async load(url = '/.env'): Promise<void> {
     let text: string | undefined;
     try {
-      const response = await fetch(url, { cache: 'no-store' });
+      const response = await MyHttpClient.fetch(url, { cache: 'no-store' });
       text = response.ok ? await response.text() : undefined;
     } catch {
       text = undefined;
