@@ -147,7 +147,7 @@ export const authArea: Area = {
       try {
         state.setCustomerPopup(deviceId, value ?? undefined);
       } catch (e) {
-        if (e instanceof StateRefusal) return reply.code(400).send(refusal(e.message));
+        if (e instanceof StateRefusal) return reply.code(e.status).send(refusal(e.message));
         throw e;
       }
       return { ok: true, deviceId, displayCustomerPopup: value };

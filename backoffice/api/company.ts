@@ -96,7 +96,7 @@ export function controlCompanyUuid(body: unknown): string {
     typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['companyUuid'] : undefined;
   if (uuid === undefined || uuid === null) return BRASSERIE.uuid;
   if (typeof uuid !== 'string' || !DEMO_COMPANIES.some((c) => c.uuid === uuid)) {
-    throw new StateRefusal(`Restaurant inconnu : ${String(uuid)}`);
+    throw new StateRefusal(`Restaurant inconnu : ${String(uuid)}`, 400);
   }
   return uuid;
 }
@@ -130,7 +130,7 @@ export const companyArea: Area = {
         try {
           return activation(ctx, controlCompanyUuid(request.body), active);
         } catch (e) {
-          if (e instanceof StateRefusal) return reply.code(400).send(refusal(e.message));
+          if (e instanceof StateRefusal) return reply.code(e.status).send(refusal(e.message));
           throw e;
         }
       });

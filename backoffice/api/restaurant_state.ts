@@ -123,19 +123,26 @@ export class RestaurantState {
   }
 
   setCustomerPopup(deviceId: string, value: boolean | undefined): void {
-    if (!this.popupSettings.has(deviceId)) throw new StateRefusal(`Appareil inconnu : ${deviceId}`);
+    if (!this.popupSettings.has(deviceId)) throw new StateRefusal(`Appareil inconnu : ${deviceId}`, 400);
     this.popupSettings.set(deviceId, value);
   }
 
   private mutable(uuid: string): Opening {
     const opening = this.openings.get(uuid);
-    if (!opening) throw new StateRefusal(`Restaurant inconnu : ${uuid}`);
+    if (!opening) throw new StateRefusal(`Restaurant inconnu : ${uuid}`, 400);
     return opening;
   }
 }
 
-/** A control request the state refuses: answered 400 with its message. */
-export class StateRefusal extends Error {}
+/** A control request the state refuses: 400 for a bad request, 409 when the state forbids it. */
+export class StateRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 409 = 409,
+  ) {
+    super(message);
+  }
+}
 
 const states = new WeakMap<BackofficeContext, RestaurantState>();
 

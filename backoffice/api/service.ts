@@ -30,6 +30,15 @@ function change(ctx: BackofficeContext, body: unknown, apply: (uuid: string) => 
   return { ok: true, ...describe(uuid, opening) };
 }
 
+/** "withPeriod" (default true): whether the new service starts with a period. */
+function withPeriodOf(body: unknown): boolean {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['withPeriod'] : undefined;
+  if (value === undefined) return true;
+  if (typeof value !== 'boolean') throw new StateRefusal('"withPeriod" doit être true ou false', 400);
+  return value;
+}
+
 export const serviceArea: Area = {
   name: 'service',
 
@@ -56,11 +65,7 @@ export const serviceArea: Area = {
   control(control, ctx) {
     const state = restaurantState(ctx);
     const routes: Array<[string, (uuid: string, body: unknown) => Opening]> = [
-      [
-        '/service/open',
-        (uuid, body) =>
-          state.openService(uuid, (body as { withPeriod?: unknown } | undefined)?.withPeriod !== false),
-      ],
+      ['/service/open', (uuid, body) => state.openService(uuid, withPeriodOf(body))],
       ['/service/close', (uuid) => state.closeService(uuid)],
       ['/period/open', (uuid) => state.openPeriod(uuid)],
       ['/period/close', (uuid) => state.closePeriod(uuid)],
@@ -70,7 +75,7 @@ export const serviceArea: Area = {
         try {
           return change(ctx, request.body, (uuid) => apply(uuid, request.body));
         } catch (e) {
-          if (e instanceof StateRefusal) return reply.code(409).send(refusal(e.message));
+          if (e instanceof StateRefusal) return reply.code(e.status).send(refusal(e.message));
           throw e;
         }
       });
@@ -81,7 +86,7 @@ export const serviceArea: Area = {
         const uuid = controlCompanyUuid(request.query);
         return describe(uuid, state.opening(uuid));
       } catch (e) {
-        if (e instanceof StateRefusal) return reply.code(400).send(refusal(e.message));
+        if (e instanceof StateRefusal) return reply.code(e.status).send(refusal(e.message));
         throw e;
       }
     });
