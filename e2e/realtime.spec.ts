@@ -43,6 +43,13 @@ async function storedRecoveryKey(
 }
 
 test.describe('connexion temps réel', () => {
+  test('refuse un abonnement avant l’initialisation', async ({ page, control }) => {
+    await openBench(page, control);
+    await expect(
+      page.getByText('Abonnement avant l’initialisation : AblyRealtimeService not initialized'),
+    ).toBeVisible();
+  });
+
   test('reçoit en moins d’une seconde les événements publiés, objets et textes JSON', async ({
     page,
     control,
@@ -130,6 +137,7 @@ test.describe('connexion temps réel', () => {
 
     await page.getByRole('button', { name: 'Connecter', exact: true }).click();
     await expect(page.getByRole('status')).toHaveText('État : connected');
+    await expect(page.getByText('Client : celui du démarrage')).toBeVisible();
     await expect(page.getByText(/^Connexion : /)).not.toHaveText(firstId!);
     await page.getByRole('button', { name: 'S’abonner à nouveau' }).click();
     await expect(messages(page)).toHaveText(['product · objet · {"pendantLaFermeture":true}']);

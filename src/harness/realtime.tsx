@@ -30,9 +30,12 @@ interface BenchProps {
   service: AblyRealtimeService;
   channel: string;
   names: string[];
+  /** What subscribing answered before `initialize`. */
+  beforeInitialize: string;
 }
 
-function RealtimeBench({ service, channel, names }: BenchProps) {
+function RealtimeBench({ service, channel, names, beforeInitialize }: BenchProps) {
+  const [firstClient] = useState(() => service.realtimeClient);
   const [info, setInfo] = useState<ConnectionInfo>(service.connectionInfo);
   const [lines, setLines] = useState<string[]>([]);
   const [errors, setErrors] = useState<string[]>([]);
@@ -64,6 +67,8 @@ function RealtimeBench({ service, channel, names }: BenchProps) {
       <p role="status">État : {info.state}</p>
       <p>Connexion : {info.connectionId ?? 'aucune'}</p>
       <p>Canal : {channel}</p>
+      <p>Client : {service.realtimeClient === firstClient ? 'celui du démarrage' : 'un autre'}</p>
+      <p>Abonnement avant l’initialisation : {beforeInitialize}</p>
       <button type="button" onClick={() => void service.disconnect()}>
         Déconnecter
       </button>
@@ -105,7 +110,15 @@ export async function mount(root: HTMLElement): Promise<void> {
           .filter(Boolean);
 
   const service = new AblyRealtimeService();
+  let beforeInitialize = 'accepté';
+  try {
+    service.subscribeToChannel(channel, { messageNames: names });
+  } catch (error) {
+    beforeInitialize = error instanceof Error ? error.message : String(error);
+  }
   await service.initialize(getAbblyKey());
   await service.connect();
-  createRoot(root).render(<RealtimeBench service={service} channel={channel} names={names} />);
+  createRoot(root).render(
+    <RealtimeBench service={service} channel={channel} names={names} beforeInitialize={beforeInitialize} />,
+  );
 }
