@@ -66,6 +66,22 @@ test.describe('connexion temps réel', () => {
     );
   });
 
+  test('reçoit les annonces des actions du back office sur le canal de la société', async ({
+    page,
+    control,
+  }) => {
+    await openBench(page, control);
+    await control.post('/company/deactivate', { companyUuid: CHANNEL });
+    await control.post('/service/close', { companyUuid: CHANNEL });
+    await expect(messages(page)).toHaveText(
+      [
+        `is-active · objet · {"companyUuid":"${CHANNEL}","isActive":false}`,
+        `is-open · objet · {"companyUuid":"${CHANNEL}","isOpen":false}`,
+      ],
+      { timeout: 1000 },
+    );
+  });
+
   test('un message sans nom arrive comme « unknown », seulement sans filtre de noms', async ({
     browser,
     page,
