@@ -48,9 +48,7 @@ async function control(
 }
 
 /** Opens a raw WebSocket and collects the protocol messages it receives. */
-async function rawSocket(
-  query: string,
-): Promise<{
+async function rawSocket(query: string): Promise<{
   socket: WebSocket;
   received: Array<Record<string, unknown>>;
   next(): Promise<Record<string, unknown>>;
