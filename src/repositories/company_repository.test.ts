@@ -1,6 +1,8 @@
+import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServerError } from '../core/errors/app_error';
 import { AppConstants } from '../core/constants/app_constants';
+import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { loginTestDevice } from '../test/login';
 import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
@@ -109,6 +111,24 @@ describe('fetchCompanyDetails', () => {
     expect(answer.error?.message).toBe('Connexion lente. Vérifiez votre réseau');
     // Let the back office finish the abandoned answer, or closing it waits for the connection.
     await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+
+  it('logs a failure without the bearer token', async () => {
+    const { token } = await loginTestDevice(tb);
+    await answerWith({ status: 500, body: {} });
+    const logs: LogRecord[] = [];
+    setLogSink((r) => logs.push(r));
+    try {
+      await fetchCompany();
+    } finally {
+      setLogSink(undefined);
+    }
+
+    const logged = logs.filter((l) => l.logger === 'CompanyRepository');
+    expect(logged.map((l) => l.message)).toEqual([
+      "Erreur lors de la récupération des détails de l'entreprise: AxiosError: Request failed with status code 500",
+    ]);
+    for (const record of logs) expect(inspect(record, { depth: 8 })).not.toContain(token);
   });
 
   it('is refused without a device login', async () => {

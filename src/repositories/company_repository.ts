@@ -6,7 +6,7 @@ import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
 import { Company } from '../models/company/company';
 import { BaseRepository } from './base_repository';
-import { sessionFailureMessage, type FailureMessages } from './session_failure_message';
+import { loggableFailure, sessionFailureMessage, type FailureMessages } from './session_failure_message';
 
 const MESSAGES: FailureMessages = {
   byStatus: {
@@ -46,7 +46,7 @@ export class CompanyRepository extends BaseRepository {
   private failure(failure: unknown): AppError {
     this.logger.error(
       `Erreur lors de la récupération des détails de l'entreprise: ${String(failure)}`,
-      failure,
+      loggableFailure(failure),
     );
     if (failure instanceof AppError) return failure;
     return new ServerError(sessionFailureMessage(failure, MESSAGES));

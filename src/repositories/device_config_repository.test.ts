@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 /** The identifier the logged-in tablet reports (the authentication service reads the same). */
 const identity = { getUniqueIdentifier: () => tb.platform.deviceIdentifier.getHardwareId() };
-const repository = () => new DeviceConfigRepository(identity);
+const repository = () => new DeviceConfigRepository(DioClient.instance, identity);
 const answerWith = (status: number, body: unknown, bodyKind?: string) =>
   tb.control('POST', '/faults', { path: '/get-device-configuration', status, body, bodyKind });
 

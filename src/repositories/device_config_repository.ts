@@ -3,10 +3,11 @@ import { AppError, ServerError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint, DEVICE_TYPE } from '../core/network/api_endpoints';
 import { ApiResponse } from '../core/network/api_response';
-import { DioClient, type HttpClient } from '../core/network/dio_client';
+import type { HttpClient } from '../core/network/dio_client';
 import { appErrorOf } from '../core/network/dio_failure';
 import { DeviceConfig } from '../models/device/device_config';
 import { BaseRepository } from './base_repository';
+import { loggableFailure } from './session_failure_message';
 
 /** Where the device's identifier comes from (the authentication service). */
 export interface DeviceIdentitySource {
@@ -25,8 +26,8 @@ class NotConfigured extends ServerError {
 /** Fetches the back office's configuration of this device. */
 export class DeviceConfigRepository extends BaseRepository {
   constructor(
+    dio: HttpClient,
     private readonly identity: DeviceIdentitySource,
-    dio: HttpClient = DioClient.instance,
     logger: Logger = new Logger('DeviceConfigRepository'),
   ) {
     super(dio, logger);
@@ -44,13 +45,13 @@ export class DeviceConfigRepository extends BaseRepository {
       },
       mapError: (_translated, status, failure) => {
         if (status === 404) return new NotConfigured();
-        this.logger.error(`Erreur API device configuration: ${String(failure)}`, failure);
+        this.logger.error(`Erreur API device configuration: ${String(failure)}`, loggableFailure(failure));
         return new ServerError(`${FAILED}: ${transportMessage(failure)}`);
       },
       decodeError: (failure) => {
         this.logger.error(
           `Erreur lors de la récupération de la configuration device: ${String(failure)}`,
-          failure,
+          loggableFailure(failure),
         );
         return failure instanceof AppError ? failure : new ServerError(FAILED);
       },

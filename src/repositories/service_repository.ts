@@ -40,7 +40,7 @@ export class ServiceRepository extends BaseRepository {
 
   private failure(failure: unknown): AppError {
     this.logger.error(`❌ Exception catchée: ${typeName(failure)}`);
-    this.logger.error(`💥 Erreur: ${String(failure)}`, failure);
+    this.logger.error(`💥 Erreur: ${String(failure)}`, loggableFailure(failure));
     if (failure instanceof AppError) return failure;
     return new ServerError(sessionFailureMessage(failure, MESSAGES));
   }

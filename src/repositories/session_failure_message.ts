@@ -31,3 +31,17 @@ export function sessionFailureMessage(failure: unknown, messages: FailureMessage
   if ((isAxiosError(failure) && kind === 'connectionError') || text.includes('connection')) return NO_NETWORK;
   return messages.fallback;
 }
+
+/**
+ * What a log line may carry of a failure: a transport failure holds the request's headers (the
+ * bearer token), so only its method, path, status and code are kept.
+ */
+export function loggableFailure(failure: unknown): unknown {
+  if (!isAxiosError(failure)) return failure;
+  return {
+    method: failure.config?.method?.toUpperCase(),
+    path: failure.config?.url,
+    status: failure.response?.status,
+    code: failure.code,
+  };
+}

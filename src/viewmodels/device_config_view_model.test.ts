@@ -19,7 +19,7 @@ beforeEach(async () => {
   DioClient.reset();
 });
 
-const repository = () => new DeviceConfigRepository(new AuthService(DioClient.instance));
+const repository = () => new DeviceConfigRepository(DioClient.instance, new AuthService(DioClient.instance));
 const answerWith = (status: number, body: unknown, bodyKind?: string) =>
   tb.control('POST', '/faults', { path: '/get-device-configuration', status, body, bodyKind });
 
