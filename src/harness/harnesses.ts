@@ -6,6 +6,7 @@ export interface HarnessModule {
 /** One line per bench, loaded on demand. */
 export const HARNESSES: Record<string, () => Promise<HarnessModule>> = {
   update: () => import('./update'),
+  images: () => import('./images'),
   error_report: () => import('./error_report'),
   realtime: () => import('./realtime'),
   secure_storage: () => import('./secure_storage'),
