@@ -5,7 +5,7 @@ import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
 import { CurrentServiceResponse } from '../models/business/current_service_response';
 import { BaseRepository } from './base_repository';
-import { sessionFailureMessage, type FailureMessages } from './session_failure_message';
+import { loggableFailure, sessionFailureMessage, type FailureMessages } from './session_failure_message';
 
 const MESSAGES: FailureMessages = {
   byStatus: {
