@@ -26,6 +26,8 @@ export interface DialogOptions {
   /** Width of a centred dialog (MUI breakpoint, default "sm"). */
   maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
   fullWidth?: boolean;
+  /** A centred dialog covering the whole screen. */
+  fullScreen?: boolean;
   /** Largest height of a bottom sheet (CSS length, default 90vh). */
   maxHeight?: string;
 }

@@ -43,7 +43,8 @@ export function DialogHostView({ controller }: { controller: DialogController })
             onClose={onClose}
             maxWidth={d.options.maxWidth ?? 'sm'}
             fullWidth={d.options.fullWidth ?? false}
-            slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
+            fullScreen={d.options.fullScreen ?? false}
+            slotProps={{ paper: { sx: { borderRadius: d.options.fullScreen ? 0 : '16px' } } }}
           >
             {d.content(d.close)}
           </Dialog>
