@@ -128,6 +128,13 @@ export class CatalogueStore {
     return found;
   }
 
+  /** A plain product or a menu of a restaurant, as stored; undefined when there is none (orders price from it). */
+  findItem(companyUuid: string, kind: 'product' | 'menu', id: number): Json | undefined {
+    return this.catalogues
+      .get(companyUuid)
+      ?.products.find((p) => p['id'] === id && (p['menu'] === true) === (kind === 'menu'));
+  }
+
   rememberTabletOrigin(companyUuid: string, origin: string): void {
     this.tabletOrigins.set(companyUuid, origin);
   }
