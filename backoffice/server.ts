@@ -54,7 +54,11 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     verbose: options.verbose ?? false,
     controlToken: options.controlToken,
   });
-  const app = Fastify({ logger: ctx.options.verbose, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({
+    logger: ctx.options.verbose,
+    bodyLimit: 10 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
 
   // The error-reporting SDK posts envelopes as text/plain; keep every non-JSON body as text.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
