@@ -1,0 +1,288 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ServerError, ValidationError } from '../core/errors/app_error';
+import { setLogSink, type LogRecord } from '../core/logger';
+import { createHttpClient, DioClient } from '../core/network/dio_client';
+import { PayOrderRequest } from '../models/order/request/pay_order_request';
+import { PaymentMethodRequest } from '../models/order/request/payment_method_request';
+import { loginTestDevice } from '../test/login';
+import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { OrderRepository } from './order_repository';
+
+let tb: TestBackoffice;
+let token: string;
+const logs: LogRecord[] = [];
+
+beforeAll(async () => {
+  tb = await startTestBackoffice();
+});
+afterAll(async () => {
+  await tb.close();
+});
+beforeEach(async () => {
+  await tb.control('POST', '/reset');
+  DioClient.reset();
+  token = (await loginTestDevice(tb, 'PAD-COMPTOIR-01')).token!;
+  logs.length = 0;
+  setLogSink((record) => logs.push(record));
+});
+afterEach(() => setLogSink(undefined));
+
+const repository = () => new OrderRepository(DioClient.instance);
+
+/** A client without the error interceptor: failures reach the repository untranslated. */
+function bareRepository(): OrderRepository {
+  const client = createHttpClient(`${tb.url}/v1`, []);
+  client.defaults.headers.common['Authorization'] = `Bearer ${token}`;
+  return new OrderRepository(client);
+}
+
+const answerWith = (path: string, status: number, body?: unknown, bodyKind?: string) =>
+  tb.control('POST', '/faults', { path, status, body, bodyKind, times: 1 });
+
+/** Two cafés and a Formule Canut with a glass of Morgon: 3.60 + 19.00. */
+const newOrder = {
+  device: 'PAD-COMPTOIR-01',
+  saleMethod: 'locally',
+  orderStatus: 'pending',
+  orderType: 'internal',
+  orderItems: [
+    { quantity: 2, product: 3043, unitPriceHt: 1.8, unitPriceTtc: 3.6, send: false },
+    {
+      quantity: 1,
+      menu: 4002,
+      steps: [
+        { id: 611, libelle: 'Andouillette AAAAA', quantity: 1, product: 3011 },
+        { id: 612, libelle: 'Verre de Morgon', quantity: 1, option: 6121 },
+      ],
+      isOrderByRewardsPoint: false,
+      send: false,
+    },
+  ],
+  price: 22.6,
+  customerName: 'Léa',
+};
+
+const cash = (uuid: string, amount: number) =>
+  new PayOrderRequest({ order: uuid, paymentMethods: [PaymentMethodRequest.cash(amount)] });
+
+const order = (uuid: string, number: number) => ({ uuid, number, date: '01/02/2024', hour: '10:00:00' });
+
+describe('an order through its life', () => {
+  it('is created, listed, fetched, edited, paid partially then fully', async () => {
+    const repo = repository();
+    const created = await repo.createOrder(newOrder);
+    expect(created.success).toBe(true);
+    const uuid = created.data!.uuid;
+    expect([created.data!.number, created.data!.totalPriceTtc, created.data!.customerName]).toEqual([
+      6,
+      '22.60',
+      'Léa',
+    ]);
+
+    const listed = await repo.getOrdersForService();
+    expect(listed.data!.map((o) => o.uuid)).toContain(uuid);
+    expect(listed.data).toHaveLength(6);
+
+    const edited = await repo.editOrder({
+      uuid,
+      device: 'PAD-COMPTOIR-01',
+      saleMethod: 'locally',
+      orderStatus: 'pending',
+      orderComment: null,
+      orderType: 'internal',
+      orderItems: [{ product: 3043, quantity: 3, send: true }],
+    });
+    expect(edited.data!.totalPriceTtc).toBe('5.40');
+    expect(edited.data!.orderItems.map((i) => [i.quantity, i.send])).toEqual([[3, true]]);
+
+    const partial = await repo.payOrder(cash(uuid, 2));
+    expect([partial.data!.remainderToPay, partial.data!.isFullyPaid]).toEqual([3.4, false]);
+    const full = await repo.payOrder(cash(uuid, 5));
+    expect([full.data!.uuid, full.data!.remainderToPay, full.data!.isFullyPaid]).toEqual([uuid, -1.6, true]);
+
+    const fetched = await repo.getOrderByUuid(uuid);
+    expect([
+      fetched.data!.paid,
+      fetched.data!.orderStatus.value,
+      fetched.data!.paymentMethodDetails.length,
+    ]).toEqual([true, 'completed', 2]);
+    const again = await repo.payOrder(cash(uuid, 1));
+    expect(again.error).toEqual(new ServerError('Commande déjà payée', '409'));
+  });
+
+  it('passes on the back office’s refusal of a new order', async () => {
+    const refused = await repository().createOrder({ ...newOrder, orderItems: [] });
+    expect(refused.error).toBeInstanceOf(ValidationError);
+    expect(refused.error!.message).toBe('La commande doit contenir au moins un article');
+  });
+});
+
+describe('getOrdersForService', () => {
+  it.each([
+    [
+      'orders of several groups, in order',
+      { pending: [order('A', 1), order('B', 2)], done: [order('C', 3)] },
+      ['A1', 'B2', 'C3'],
+    ],
+    ['a group that is one order', { pending: order('A', 1) }, ['A1']],
+    ['a group that is a text', { pending: [order('A', 1)], note: 'aucune' }, ['A1']],
+    [
+      'an order in two groups: first place, last content',
+      { pending: [order('U', 1), order('B', 2)], done: [order('U', 9)] },
+      ['U9', 'B2'],
+    ],
+    [
+      'one malformed order among others',
+      { pending: [order('A', 1), { id: 'x' }, 7, order('B', 2)] },
+      ['A1', 'B2'],
+    ],
+  ])('reads %s', async (_case, body, expected) => {
+    await answerWith('/get-orders-for-this-service', 200, body);
+    const answer = await repository().getOrdersForService();
+    expect(answer.success).toBe(true);
+    expect(answer.data!.map((o) => `${o.uuid}${o.number}`)).toEqual(expected);
+  });
+
+  it('logs what it skips', async () => {
+    await answerWith('/get-orders-for-this-service', 200, { a: 'texte', b: [5, { uuid: 3 }] });
+    await repository().getOrdersForService();
+    const warnings = logs.filter((l) => l.level === 'warning').map((l) => l.message);
+    expect(warnings).toEqual([
+      'Type de statut non supporté: string = texte',
+      'Élément de liste non-Map: number = 5',
+      expect.stringMatching(/^Erreur parsing commande: .*uuid.*, Data: \{"uuid":3\}$/),
+    ]);
+  });
+
+  it.each([
+    [401, 'Session expirée. Veuillez vous reconnecter'],
+    [404, 'Aucune commande trouvée pour ce service'],
+    [500, 'Erreur serveur. Veuillez réessayer plus tard'],
+    [503, 'Impossible de charger les commandes du service'],
+  ])('fails on status %i with "%s"', async (status, message) => {
+    await answerWith('/get-orders-for-this-service', status, { message: 'refus du serveur' });
+    const answer = await repository().getOrdersForService();
+    expect(answer.error).toEqual(new ServerError(message));
+    expect(
+      logs.some((l) => l.message.startsWith('Erreur lors de la récupération des commandes du service: ')),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['a list', [order('A', 1)], undefined],
+    ['broken JSON', undefined, 'malformed'],
+  ])('fails on a reply that is %s', async (_case, body, kind) => {
+    await answerWith('/get-orders-for-this-service', 200, body, kind);
+    const answer = await repository().getOrdersForService();
+    expect(answer.error).toEqual(new ServerError('Impossible de charger les commandes du service'));
+  });
+
+  it('says so when no service is open', async () => {
+    await tb.control('POST', '/service/close', { companyUuid: 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02' });
+    const answer = await repository().getOrdersForService();
+    expect(answer.error!.message).toBe('Aucune commande trouvée pour ce service');
+  });
+});
+
+describe('getOrderByUuid', () => {
+  it.each([
+    ['an empty list', 200, []],
+    ['a 404', 404, { message: 'Commande inconnue' }],
+  ])('succeeds without an order on %s', async (_case, status, body) => {
+    await answerWith('/get-order', status, body);
+    const answer = await repository().getOrderByUuid('u-1');
+    expect([answer.success, answer.data]).toEqual([true, undefined]);
+  });
+
+  it('reads the order asked for when the list holds several', async () => {
+    await answerWith('/get-order', 200, [order('autre', 1), order('u-1', 2)]);
+    expect((await repository().getOrderByUuid('u-1')).data!.number).toBe(2);
+  });
+
+  it.each([
+    ['status 401', 401, { message: 'x' }, undefined, 'Session expirée. Veuillez vous reconnecter'],
+    ['status 500', 500, { message: 'x' }, undefined, 'Erreur serveur. Veuillez réessayer plus tard'],
+    ['status 418', 418, { message: 'x' }, undefined, 'Impossible de récupérer la commande'],
+    ['an object reply', 200, order('u-1', 1), undefined, 'Impossible de récupérer la commande'],
+    ['broken JSON', 200, undefined, 'malformed', 'Impossible de récupérer la commande'],
+  ])('fails on %s', async (_case, status, body, kind, message) => {
+    await answerWith('/get-order', status, body, kind);
+    const answer = await repository().getOrderByUuid('u-1');
+    expect(answer.error).toEqual(new ServerError(message));
+    expect(
+      logs.some((l) => l.message.startsWith('Erreur lors de la récupération de la commande u-1: ')),
+    ).toBe(true);
+  });
+});
+
+describe('payOrder failures', () => {
+  it('gives the error the client attached to a failed call', async () => {
+    await answerWith('/pay-an-order', 409, { message: 'Encaissement déjà en cours' });
+    const answer = await repository().payOrder(cash('u-1', 10));
+    expect(answer.error).toEqual(new ServerError('Encaissement déjà en cours', '409'));
+  });
+
+  it.each([
+    ['409 with a message', 409, { message: 'Déjà encaissée' }, undefined, 'Déjà encaissée'],
+    ['409 with an empty body', 409, undefined, 'empty', 'Commande déjà payée'],
+    ['400', 400, { error: 'x' }, undefined, 'Données de paiement invalides'],
+    ['401', 401, undefined, 'empty', 'Session expirée. Veuillez vous reconnecter'],
+    ['404', 404, [], undefined, 'Commande non trouvée'],
+    ['500', 500, { message: null }, undefined, 'Erreur serveur. Veuillez réessayer plus tard'],
+    ['418', 418, undefined, 'empty', "Impossible d'encaisser la commande"],
+    ['an unreadable reply', 200, undefined, 'malformed', "Impossible d'encaisser la commande"],
+    ['an empty reply', 200, undefined, 'empty', "Impossible d'encaisser la commande"],
+  ])(
+    'without an attached error, fails on %s with its own message',
+    async (_case, status, body, kind, message) => {
+      await answerWith('/pay-an-order', status, body, kind);
+      const answer = await bareRepository().payOrder(cash('u-1', 10));
+      expect(answer.error).toEqual(new ServerError(message));
+      expect(logs.some((l) => l.message.startsWith("Erreur lors de l'encaissement de commande: "))).toBe(
+        true,
+      );
+    },
+  );
+});
+
+describe('create and edit failures', () => {
+  it.each([
+    [
+      'createOrder',
+      '/add-order',
+      'Impossible de créer la commande',
+      'Erreur lors de la création de commande: ',
+    ],
+    [
+      'editOrder',
+      '/edit-order',
+      'Impossible de modifier la commande',
+      'Erreur lors de la modification de commande: ',
+    ],
+  ] as const)(
+    '%s fails with its own message without an attached error',
+    async (operation, path, message, prefix) => {
+      await answerWith(path, 500, { message: 'panne' });
+      const answer = await bareRepository()[operation]({ uuid: 'u-1' });
+      expect(answer.error).toEqual(new ServerError(message));
+      expect(logs.some((l) => l.message.startsWith(prefix))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['createOrder', '/add-order', 'Impossible de créer la commande'],
+    ['editOrder', '/edit-order', 'Impossible de modifier la commande'],
+  ] as const)('%s fails when the reply is not an order', async (operation, path, message) => {
+    await answerWith(path, 200, [order('u-1', 1)]);
+    expect((await repository()[operation]({ uuid: 'u-1' })).error).toEqual(new ServerError(message));
+    await answerWith(path, 200, { uuid: 'u-1', orderItems: 'aucune' });
+    expect((await repository()[operation]({ uuid: 'u-1' })).error).toEqual(new ServerError(message));
+  });
+
+  it('passes on the client’s translation of a failed call', async () => {
+    await answerWith('/add-order', 500, { message: 'panne' });
+    expect((await repository().createOrder(newOrder)).error).toEqual(
+      new ServerError('Erreur serveur interne'),
+    );
+  });
+});

@@ -1,0 +1,230 @@
+import { isAxiosError, type AxiosResponse } from 'axios';
+import { AppError, ServerError } from '../core/errors/app_error';
+import { Logger } from '../core/logger';
+import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
+import type { ApiResponse } from '../core/network/api_response';
+import { DioClient, type HttpClient } from '../core/network/dio_client';
+import { statusOf } from '../core/network/dio_failure';
+import { isJsonObject, type JsonObject } from '../models/core/json_reader';
+import type { PayOrderRequest } from '../models/order/request/pay_order_request';
+import { OrderResponse } from '../models/order/response/order_response';
+import { PayOrderResponse } from '../models/order/response/pay_order_response';
+import { BaseRepository } from './base_repository';
+
+const SESSION_EXPIRED = 'Session expirée. Veuillez vous reconnecter';
+const SERVER_ERROR = 'Erreur serveur. Veuillez réessayer plus tard';
+
+/** Marks a "/get-order" call answered 404: the order does not exist, which is not a failure. */
+const NOT_FOUND = Symbol('order not found');
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return value.constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** An answer that is not an object is not an order, whatever a lenient reading would make of it. */
+function objectOf(data: unknown, what: string): JsonObject {
+  if (!isJsonObject(data)) throw new TypeError(`${what} : objet attendu, reçu ${kindOf(data)}`);
+  return data;
+}
+
+/** The back office's order endpoints. Never raises: every call answers an `ApiResponse`. */
+export class OrderRepository extends BaseRepository {
+  constructor(dio: HttpClient = DioClient.instance, logger: Logger = new Logger('OrderRepository')) {
+    super(dio, logger);
+  }
+
+  /** Sends a new order (the `OrderRequest` JSON); answers the order the back office made of it. */
+  createOrder(body: JsonObject): Promise<ApiResponse<OrderResponse>> {
+    const fail = (failure: unknown, translated?: AppError): AppError => {
+      this.logger.error(`Erreur lors de la création de commande: ${String(failure)}`, failure);
+      return translated ?? new ServerError('Impossible de créer la commande');
+    };
+    return this.request({
+      send: () => callEndpoint(this.dio, ApiEndpoints.addOrder, body),
+      decode: (data) => {
+        const order = OrderResponse.fromJson(objectOf(data, 'Commande créée'));
+        this.logger.info(`Commande créée avec succès: ${order.displayNumber}`);
+        return order;
+      },
+      mapError: (translated, _status, failure) => fail(failure, translated),
+      decodeError: (failure) => fail(failure),
+    });
+  }
+
+  /** Sends the edit of an order named by its "uuid"; answers the edited order. */
+  editOrder(body: JsonObject): Promise<ApiResponse<OrderResponse>> {
+    const fail = (failure: unknown, translated?: AppError): AppError => {
+      this.logger.error(`Erreur lors de la modification de commande: ${String(failure)}`, failure);
+      return translated ?? new ServerError('Impossible de modifier la commande');
+    };
+    return this.request({
+      send: () => {
+        this.logger.info(`Modification de la commande: ${String(body['uuid'])}`);
+        return callEndpoint(this.dio, ApiEndpoints.editOrder, body);
+      },
+      decode: (data) => {
+        const order = OrderResponse.fromJson(objectOf(data, 'Commande modifiée'));
+        this.logger.info(`Commande modifiée avec succès: #${order.number}`);
+        return order;
+      },
+      mapError: (translated, _status, failure) => fail(failure, translated),
+      decodeError: (failure) => fail(failure),
+    });
+  }
+
+  /** One order; success without an order when the back office does not know it (empty list or 404). */
+  getOrderByUuid(uuid: string): Promise<ApiResponse<OrderResponse | undefined>> {
+    const prefix = `Erreur lors de la récupération de la commande ${uuid}: `;
+    const fail = (failure: unknown): AppError => {
+      this.logger.error(`${prefix}${String(failure)}`, failure);
+      if (failure instanceof AppError) return failure;
+      switch (statusOf(failure)) {
+        case 401:
+          return new ServerError(SESSION_EXPIRED);
+        case 500:
+          return new ServerError(SERVER_ERROR);
+        default:
+          return new ServerError('Impossible de récupérer la commande');
+      }
+    };
+    return this.request<OrderResponse | undefined>({
+      send: async () => {
+        try {
+          return await callEndpoint(this.dio, ApiEndpoints.getOrder, { order: uuid });
+        } catch (failure) {
+          if (statusOf(failure) !== 404) throw failure;
+          this.logger.info(`${prefix}commande inconnue (404)`);
+          return { data: NOT_FOUND, status: 404 } as unknown as AxiosResponse;
+        }
+      },
+      decode: (data) => {
+        if (data === NOT_FOUND) return undefined;
+        if (!Array.isArray(data)) throw new TypeError(`Liste attendue, reçu ${kindOf(data)}`);
+        if (data.length === 0) return undefined;
+        // The back office answers with the one order asked for; prefer it if it ever sends more.
+        const asked = data.find((entry) => isJsonObject(entry) && entry['uuid'] === uuid) ?? data[0];
+        return OrderResponse.fromJson(objectOf(asked, 'Commande'));
+      },
+      mapError: (_translated, _status, failure) => fail(failure),
+      decodeError: (failure) => fail(failure),
+    });
+  }
+
+  /**
+   * The orders of the current service, from an object whose entries group them (by status, for
+   * example). An order appearing in several groups is kept once, at its first place, with the
+   * content of its last appearance. An unreadable order is skipped; the others are still returned.
+   */
+  getOrdersForService(): Promise<ApiResponse<OrderResponse[]>> {
+    const fail = (failure: unknown): AppError => {
+      this.logger.error(
+        `Erreur lors de la récupération des commandes du service: ${String(failure)}`,
+        failure,
+      );
+      if (failure instanceof AppError) return failure;
+      switch (isAxiosError(failure) ? failure.response?.status : undefined) {
+        case 401:
+          return new ServerError(SESSION_EXPIRED);
+        case 404:
+          return new ServerError('Aucune commande trouvée pour ce service');
+        case 500:
+          return new ServerError(SERVER_ERROR);
+        default:
+          return new ServerError('Impossible de charger les commandes du service');
+      }
+    };
+    return this.request({
+      send: () => callEndpoint(this.dio, ApiEndpoints.getOrdersForThisService),
+      decode: (data) => this._ordersOfGroups(objectOf(data, 'Commandes du service')),
+      mapError: (_translated, _status, failure) => fail(failure),
+      decodeError: (failure) => fail(failure),
+    });
+  }
+
+  private _ordersOfGroups(groups: JsonObject): OrderResponse[] {
+    const byUuid = new Map<string, OrderResponse>();
+    const keep = (order: OrderResponse) => {
+      // Setting an existing key keeps its place in a Map.
+      byUuid.set(order.uuid, order);
+      this.logger.debug(`Commande ajoutée: ${order.uuid}`);
+    };
+    for (const value of Object.values(groups)) {
+      if (Array.isArray(value)) {
+        for (const element of value) {
+          if (!isJsonObject(element)) {
+            this.logger.warning(`Élément de liste non-Map: ${kindOf(element)} = ${textOf(element)}`);
+            continue;
+          }
+          try {
+            keep(OrderResponse.fromJson(element));
+          } catch (e) {
+            this.logger.warning(`Erreur parsing commande: ${String(e)}, Data: ${textOf(element)}`);
+          }
+        }
+      } else if (isJsonObject(value)) {
+        try {
+          keep(OrderResponse.fromJson(value));
+        } catch (e) {
+          this.logger.warning(`Erreur parsing commande directe: ${String(e)}, Data: ${textOf(value)}`);
+        }
+      } else {
+        this.logger.warning(`Type de statut non supporté: ${kindOf(value)} = ${textOf(value)}`);
+      }
+    }
+    return [...byUuid.values()];
+  }
+
+  /** Cashes an order; answers what is still to pay (negative: change to give back). */
+  payOrder(request: PayOrderRequest): Promise<ApiResponse<PayOrderResponse>> {
+    const fail = (failure: unknown, translated?: AppError): AppError => {
+      this.logger.error(`Erreur lors de l'encaissement de commande: ${String(failure)}`, failure);
+      if (translated) return translated;
+      const response = isAxiosError(failure) ? failure.response : undefined;
+      const body: unknown = response?.data;
+      if (isJsonObject(body) && body['message'] !== undefined && body['message'] !== null) {
+        return new ServerError(textOf(body['message']));
+      }
+      switch (response?.status) {
+        case 400:
+          return new ServerError('Données de paiement invalides');
+        case 401:
+          return new ServerError(SESSION_EXPIRED);
+        case 404:
+          return new ServerError('Commande non trouvée');
+        case 409:
+          return new ServerError('Commande déjà payée');
+        case 500:
+          return new ServerError(SERVER_ERROR);
+        default:
+          return new ServerError("Impossible d'encaisser la commande");
+      }
+    };
+    return this.request({
+      send: () => {
+        this.logger.info(`Encaissement de la commande: ${request.order}`);
+        return callEndpoint(this.dio, ApiEndpoints.payAnOrder, request.toJson());
+      },
+      decode: (data) => {
+        const reply = PayOrderResponse.fromJson(objectOf(data, 'Encaissement'));
+        this.logger.info(
+          `Commande encaissée avec succès: ${reply.uuid}, remainderToPay: ${reply.remainderToPay}`,
+        );
+        return reply;
+      },
+      mapError: (translated, _status, failure) => fail(failure, translated),
+      decodeError: (failure) => fail(failure),
+    });
+  }
+}
