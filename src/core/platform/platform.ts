@@ -1,3 +1,4 @@
+import { BrowserAppExit, FakeAppExit, type AppExit } from './app_exit';
 import { BrowserDeviceIdentifier, FakeDeviceIdentifier, type DeviceIdentifier } from './device_identifier';
 import {
   FakeDocumentsDirectoryProvider,
@@ -20,6 +21,7 @@ export interface Platform {
   documents: DocumentsDirectoryProvider;
   packageInstaller: PackageInstaller;
   imageCompressor: ImageCompressor;
+  appExit: AppExit;
 }
 
 let current: Platform | undefined;
@@ -42,6 +44,7 @@ export function createBrowserPlatform(): Platform {
     documents: new OpfsDirectoryProvider(),
     packageInstaller: new BrowserPackageInstaller(),
     imageCompressor: new CanvasImageCompressor(),
+    appExit: new BrowserAppExit(),
   };
 }
 
@@ -52,6 +55,7 @@ export interface FakePlatform extends Platform {
   documents: FakeDocumentsDirectoryProvider;
   packageInstaller: FakePackageInstaller;
   imageCompressor: FakeImageCompressor;
+  appExit: FakeAppExit;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -62,6 +66,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     documents: new FakeDocumentsDirectoryProvider(),
     packageInstaller: new FakePackageInstaller(),
     imageCompressor: new FakeImageCompressor(),
+    appExit: new FakeAppExit(),
     ...overrides,
   };
 }
