@@ -1,0 +1,20 @@
+import type { ProductCategory } from '../../models/category/product_category';
+import { CatalogueCardFrame } from './catalogue_card_frame';
+import { CategoryBadge } from './category_badge';
+
+export function CategoryCard({
+  category,
+  onTap,
+}: {
+  category: ProductCategory;
+  onTap: (c: ProductCategory) => void;
+}) {
+  return (
+    <CatalogueCardFrame
+      libelle={category.libelle}
+      image={category.image}
+      onTap={() => onTap(category)}
+      footer={<CategoryBadge />}
+    />
+  );
+}
