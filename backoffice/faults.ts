@@ -17,11 +17,19 @@ export interface Fault {
   method?: string;
   /** Close the connection without answering. */
   drop?: boolean;
+  /**
+   * Send the status, the headers and the first bytes of the body, then nothing more until the
+   * caller gives up (a time-out while the answer is arriving). Held at most `stallMs` (default 2 min).
+   */
+  stall?: boolean;
+  stallMs?: number;
 }
 
 /** Faults injected through the control API, applied before any handler runs. */
 export class FaultInjector {
   private faults: Fault[] = [];
+  /** Answers held open by a stall, ended by `clear` so that a reset or a shutdown never waits on them. */
+  private readonly stalled = new Set<{ destroy(): void }>();
 
   add(fault: Fault): void {
     this.faults.push({ ...fault });
@@ -29,6 +37,8 @@ export class FaultInjector {
 
   clear(): void {
     this.faults = [];
+    for (const raw of this.stalled) raw.destroy();
+    this.stalled.clear();
   }
 
   list(): Fault[] {
@@ -55,6 +65,22 @@ export class FaultInjector {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       request.raw.socket.destroy();
+      return true;
+    }
+    if (fault.stall) {
+      reply.hijack();
+      const raw = reply.raw;
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) raw.setHeader(name, value);
+      }
+      raw.writeHead(fault.status ?? 200, { 'content-type': 'application/json' });
+      raw.write('{"message": ');
+      this.stalled.add(raw);
+      const timer = setTimeout(() => raw.destroy(), fault.stallMs ?? 120_000);
+      raw.on('close', () => {
+        clearTimeout(timer);
+        this.stalled.delete(raw);
+      });
       return true;
     }
     if (fault.status === undefined && fault.bodyKind === undefined && fault.body === undefined) return false;

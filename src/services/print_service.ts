@@ -1,0 +1,60 @@
+import { AppError, BusinessLogicError, ValidationError } from '../core/errors/app_error';
+import { Logger } from '../core/logger';
+import type { PrintRepository } from '../repositories/print_repository';
+
+const OPERATION = "Erreur lors du déclenchement de l'impression";
+
+/** Checks a choice of order items and has their kitchen tickets printed. */
+export class PrintService {
+  constructor(
+    private readonly repository: PrintRepository,
+    private readonly logger: Logger = new Logger('PrintService'),
+  ) {}
+
+  /**
+   * Prints the kitchen tickets of the given order items. Returns true, or raises an `AppError`
+   * (a choice that cannot be sent is refused before any call).
+   */
+  async printSelectedItems(orderItemIds: readonly number[]): Promise<boolean> {
+    try {
+      if (orderItemIds.length === 0) {
+        this.logger.warning("Aucun article sélectionné pour l'impression");
+        throw new ValidationError("Aucun article sélectionné pour l'impression");
+      }
+      for (const id of orderItemIds) {
+        // The back office takes whole identifiers only: 1.5 or NaN would be refused there anyway.
+        if (!Number.isSafeInteger(id) || id <= 0) {
+          this.logger.error(`ID d'article invalide: ${id}`);
+          throw new ValidationError(`ID d'article invalide: ${id}`);
+        }
+      }
+      this.logger.info(`Déclenchement impression pour ${orderItemIds.length} article(s)`);
+      const answer = await this.repository.triggerKitchenPrint(orderItemIds);
+      if (answer.success) {
+        this.logger.info(`✅ Impression déclenchée pour ${orderItemIds.length} article(s)`);
+        return true;
+      }
+      const error = answer.error ?? new BusinessLogicError(OPERATION, { context: { operation: OPERATION } });
+      this.logger.error(`❌ Erreur lors du déclenchement de l'impression: ${error.message}`);
+      throw error;
+    } catch (error) {
+      this.logger.error(`Erreur dans PrintService.printSelectedItems: ${String(error)}`, error);
+      throw this._handleError(error);
+    }
+  }
+
+  private _handleError(error: unknown): AppError {
+    if (error instanceof AppError) return error;
+    return new BusinessLogicError(OPERATION, { cause: error, context: { operation: OPERATION } });
+  }
+
+  /** "Impression lancée pour 1 article", "Impression lancée pour 3 articles". */
+  static getSuccessMessage(count: number): string {
+    return count === 1 ? 'Impression lancée pour 1 article' : `Impression lancée pour ${count} articles`;
+  }
+}
+
+/** The success message read from an item count, as the screens use it. */
+export const PrintServiceExtension = {
+  getSuccessMessage: (count: number): string => PrintService.getSuccessMessage(count),
+};
