@@ -1,0 +1,92 @@
+import { AppError, BusinessLogicError } from '../core/errors/app_error';
+import { Logger } from '../core/logger';
+import type { Cart } from '../models/cart/cart';
+import type { JsonObject } from '../models/core/json_reader';
+import { OrderRequest } from '../models/order/request/order_request';
+import type { OrderResponse } from '../models/order/response/order_response';
+import { OrderRepository } from '../repositories/order_repository';
+
+const CREATE = 'Erreur lors de la création de la commande';
+const EDIT = 'Erreur lors de la modification de la commande';
+
+function kindOf(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  return error === null ? 'null' : typeof error;
+}
+
+/** Turns the cart into a new order or into the edit of an order, and sends it. Raises only `AppError`s. */
+export class OrderService {
+  constructor(
+    private readonly orderRepository: OrderRepository = new OrderRepository(),
+    private readonly logger: Logger = new Logger('OrderService'),
+  ) {}
+
+  /** `table` is the table being served, absent for an order without table. */
+  async createOrderFromCart(
+    cart: Cart,
+    customerName: string | undefined,
+    deviceId: string,
+    table: number | undefined,
+  ): Promise<OrderResponse> {
+    try {
+      if (cart.isEmpty) {
+        throw new BusinessLogicError('Impossible de créer une commande avec un panier vide', {
+          context: { cartId: cart.id.value },
+        });
+      }
+      let request: OrderRequest;
+      try {
+        request = OrderRequest.fromCart(cart, customerName, deviceId, table);
+      } catch (e) {
+        this.logger.error(`❌ ERREUR lors de la création du OrderRequest: ${String(e)}`, e);
+        this.logger.error(`💥 Type d'erreur: ${kindOf(e)}`);
+        throw e;
+      }
+      const answer = await this.orderRepository.createOrder(request.toJson());
+      if (answer.success && answer.data) return answer.data;
+      throw answer.error ?? new Error('Réponse sans commande');
+    } catch (e) {
+      throw this._handleError(e, CREATE);
+    }
+  }
+
+  /**
+   * Replaces the lines of the order `orderUuid` with the cart's. The body names the order by its
+   * uuid and carries the lines in their own order form: no prices, no note, no customer name.
+   */
+  async editOrderFromCart(
+    cart: Cart,
+    deviceId: string,
+    orderUuid: string,
+    table: number | undefined,
+  ): Promise<OrderResponse> {
+    try {
+      if (cart.isEmpty) {
+        throw new BusinessLogicError('Impossible de modifier une commande avec un panier vide', {
+          context: { cartId: cart.id.value, orderUuid },
+        });
+      }
+      const body: JsonObject = {
+        uuid: orderUuid,
+        device: deviceId,
+        saleMethod: 'locally',
+        orderStatus: 'pending',
+        orderComment: null,
+        orderType: 'internal',
+      };
+      if (table !== undefined) body['table'] = table;
+      body['orderItems'] = cart.items.map((item) => item.toOrderJson());
+      const answer = await this.orderRepository.editOrder(body);
+      if (answer.success && answer.data) return answer.data;
+      throw answer.error ?? new Error('Réponse sans commande');
+    } catch (e) {
+      throw this._handleError(e, EDIT);
+    }
+  }
+
+  /** An `AppError` passes unchanged; anything else becomes a `BusinessLogicError` naming the operation. */
+  private _handleError(error: unknown, operation: string): AppError {
+    if (error instanceof AppError) return error;
+    return new BusinessLogicError(operation, { cause: error, context: { operation } });
+  }
+}
