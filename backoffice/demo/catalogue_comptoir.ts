@@ -62,6 +62,39 @@ export function comptoirCatalogue(): DemoCatalogue {
     ],
     allergens: ['oeufs', 'gluten', 'moutarde'],
   });
+  /** 10.00 with a required bread (+1.50 for brioche) and optional toppings (+0.5): 12.00 in all. */
+  const croque = p({
+    id: 3004,
+    libelle: 'Croque lyonnais',
+    priceTtc: '10.00',
+    category: MACHONS,
+    rank: 4,
+    options: [
+      {
+        id: 505,
+        libelle: 'Pain',
+        required: true,
+        min: 1,
+        max: 1,
+        values: [
+          { id: 5051, libelle: 'Pain de campagne' },
+          { id: 5052, libelle: 'Pain brioché', supplement: '1.50' },
+        ],
+      },
+      {
+        id: 506,
+        libelle: 'Garnitures',
+        min: 0,
+        max: 2,
+        values: [
+          { id: 5061, libelle: 'Oignons confits', supplement: '0.5' },
+          { id: 5062, libelle: 'Cornichons' },
+          { id: 5063, libelle: 'Cervelle de canut', supplement: '1.00' },
+        ],
+      },
+    ],
+    allergens: ['gluten', 'lait'],
+  });
   const quenelle = p({
     id: 3010,
     libelle: 'Quenelle de brochet, sauce Nantua',
@@ -335,6 +368,7 @@ export function comptoirCatalogue(): DemoCatalogue {
     saucisson,
     cervelle,
     lyonnaise,
+    croque,
     quenelle,
     andouillette,
     tablier,

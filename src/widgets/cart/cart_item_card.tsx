@@ -1,0 +1,145 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
+import { Box, Chip, IconButton, Typography } from '@mui/material';
+import type { CartItem } from '../../models/cart/cart_item';
+import { ACCENT_TEXT } from '../accent_colors';
+import { SmartImage } from '../smart_image';
+import { cartLineTexts } from './cart_line_texts';
+
+export interface CartItemCardProps {
+  item: CartItem;
+  onChangeQuantity: (item: CartItem, quantity: number) => void;
+  onRemove: (item: CartItem) => void;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** One cart line: picture, name, chosen items and values, total and the quantity controls. */
+export function CartItemCard({ item, onChangeQuantity, onRemove }: CartItemCardProps) {
+  const quantity = item.quantity.value;
+  const name = item.product.libelle;
+  return (
+    <Box
+      role="listitem"
+      aria-label={name}
+      sx={{
+        display: 'flex',
+        gap: 2,
+        alignItems: 'center',
+        p: 1.5,
+        border: '1px solid #eee',
+        borderRadius: 4,
+        bgcolor: '#fff',
+      }}
+    >
+      <LinePicture image={item.product.image} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 600,
+            fontSize: 16,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {name}
+        </Typography>
+        {cartLineTexts(item.optionsDescription).map((row, i) => (
+          <Box
+            key={i}
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pl: row.nested ? 1.5 : 0, minWidth: 0 }}
+          >
+            {row.nested && (
+              <SubdirectoryArrowRightIcon sx={{ fontSize: 14, color: 'grey.600' }} aria-hidden />
+            )}
+            <Typography sx={{ fontSize: 13, color: 'text.secondary', ...oneLine }}>{row.text}</Typography>
+          </Box>
+        ))}
+        <Typography sx={{ mt: 0.5, fontWeight: 700, fontSize: 16, color: ACCENT_TEXT }}>
+          {item.totalPrice.format()}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {item.isPaid ? (
+          <>
+            <Chip
+              icon={<LockOutlinedIcon aria-hidden />}
+              label="Payé"
+              size="small"
+              sx={{ bgcolor: '#e8f5e9', color: '#1b5e20', fontWeight: 600 }}
+            />
+            <Quantity value={quantity} name={name} />
+          </>
+        ) : (
+          <>
+            {quantity === 1 ? (
+              <IconButton
+                aria-label={`Supprimer ${name}`}
+                onClick={() => onRemove(item)}
+                sx={{ border: '1px solid #ddd' }}
+              >
+                <DeleteOutlinedIcon sx={{ color: '#c62828' }} />
+              </IconButton>
+            ) : (
+              <IconButton
+                aria-label={`Diminuer la quantité de ${name}`}
+                onClick={() => onChangeQuantity(item, quantity - 1)}
+                sx={{ border: '1px solid #ddd' }}
+              >
+                <RemoveIcon />
+              </IconButton>
+            )}
+            <Quantity value={quantity} name={name} />
+            <IconButton
+              aria-label={`Augmenter la quantité de ${name}`}
+              onClick={() => onChangeQuantity(item, quantity + 1)}
+              sx={{ border: '1px solid #ddd' }}
+            >
+              <AddIcon />
+            </IconButton>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Quantity({ value, name }: { value: number; name: string }) {
+  return (
+    <Typography
+      aria-label={`Quantité de ${name} : ${value}`}
+      sx={{ minWidth: 28, textAlign: 'center', fontWeight: 700, fontSize: 17 }}
+    >
+      {value}
+    </Typography>
+  );
+}
+
+function LinePicture({ image }: { image: string }) {
+  const icon = (
+    <Box
+      sx={{
+        width: 60,
+        height: 60,
+        borderRadius: 2,
+        bgcolor: 'grey.100',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <RestaurantIcon sx={{ color: 'grey.500' }} aria-hidden />
+    </Box>
+  );
+  if (image === '') return icon;
+  return (
+    <Box sx={{ width: 60, height: 60, borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}>
+      <SmartImage imageUrl={image} width={60} height={60} fit="cover" placeholder={icon} errorView={icon} />
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
+import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
+import { Box } from '@mui/material';
+import { useEffect } from 'react';
+import { useRegistry } from '../../core/app/app_scope';
+import { Logger } from '../../core/logger';
+import type { ProductCategory } from '../../models/category/product_category';
+import { CategoryViewModel } from '../../viewmodels/category_view_model';
+import { CatalogueLoading, CatalogueStatePanel } from './catalogue_state_panel';
+import { CategoryGrid } from './category_grid';
+
+const logger = new Logger('CategoryView');
+
+export interface CategoryContentProps {
+  /** Keeps the last row clear of the floating cart summary. */
+  reserveCartSpace: boolean;
+  onCategoryTap: (category: ProductCategory) => void;
+  onRetry: () => void;
+}
+
+/** What the category screen shows under its banner: loading, error, empty, or the grid. */
+export function CategoryContent({ reserveCartSpace, onCategoryTap, onRetry }: CategoryContentProps) {
+  const categories = useRegistry(CategoryViewModel);
+  const { isLoading, error, visibleCategories } = categories;
+  const showsGrid = !isLoading && error === undefined;
+  const visibleCount = showsGrid ? visibleCategories.length : undefined;
+  useEffect(() => {
+    if (visibleCount !== undefined) logger.info(`Catégories visibles: ${visibleCount}`);
+  }, [visibleCount]);
+
+  if (isLoading) return <CatalogueLoading />;
+  if (error !== undefined) {
+    return (
+      <CatalogueStatePanel
+        icon={ErrorOutlinedIcon}
+        title="Erreur lors du chargement des catégories"
+        message={error.message}
+        buttonLabel="Réessayer"
+        onPressed={onRetry}
+      />
+    );
+  }
+  if (visibleCategories.length === 0) {
+    return (
+      <CatalogueStatePanel
+        icon={CategoryOutlinedIcon}
+        title="Aucune catégorie disponible"
+        message="Aucune catégorie active n'est configurée pour ce restaurant"
+        buttonLabel="Recharger les catégories"
+        onPressed={onRetry}
+      />
+    );
+  }
+  return (
+    <Box>
+      <CategoryGrid categories={visibleCategories} onCategoryTap={onCategoryTap} />
+      {reserveCartSpace && <Box sx={{ height: 100 }} />}
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import EditIcon from '@mui/icons-material/Edit';
+import { Box, Typography } from '@mui/material';
+import { ACCENT_TEXT } from '../accent_colors';
+
+export interface EditModeBannerProps {
+  /** The number of the order being edited; nothing follows the text without one. */
+  orderNumber: string | number | undefined;
+  lineCount: number;
+}
+
+/** The band across the category screen while an existing order is being edited. */
+export function EditModeBanner({ orderNumber, lineCount }: EditModeBannerProps) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        bgcolor: '#fff3e0',
+        color: ACCENT_TEXT,
+      }}
+    >
+      <EditIcon fontSize="small" aria-hidden />
+      <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 15 }}>
+        Mode édition - Commande {orderNumber === undefined ? '' : `#${orderNumber}`}
+      </Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{lineCount} articles</Typography>
+    </Box>
+  );
+}
