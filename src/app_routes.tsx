@@ -1,16 +1,15 @@
+import { Box, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useRegistryInstance } from './core/app/app_scope';
 import type { RouteBuilder } from './core/app/navigator_view';
-import { EnvConfig } from './core/config/env_config';
-import { AppConstants } from './core/constants/app_constants';
-
-/** Footer line of the first screen (until the login screen lands). */
-function StartScreen() {
-  return (
-    <p>
-      Version: {AppConstants.version} | Env: {EnvConfig.maybe('ENVIRONMENT')} | ID:{' '}
-      {AppConstants.deviceUniqueId}
-    </p>
-  );
-}
+import { OrderResponse } from './models/order/response/order_response';
+import type { UpdateInfo } from './models/update/update_models';
+import { UpdateService } from './services/update_service';
+import { UpdateViewModel } from './viewmodels/update_view_model';
+import { LoginView } from './views/login_view';
+import { NoServiceView } from './views/no_service_view';
+import { UpdateView } from './views/update_view';
+import { CustomScaffold } from './widgets/customScaffold/custom_scaffold';
 
 /** The route table: name → screen. A name listed without a builder shows a placeholder. */
 export const ROUTE_NAMES = [
@@ -28,14 +27,76 @@ export const ROUTE_NAMES = [
   '/orderDetail',
 ] as const;
 
-const BUILDERS: Partial<Record<string, RouteBuilder>> = {
-  '/login': () => <StartScreen />,
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** Arguments of "/orderDetail". */
+export interface OrderDetailArguments {
+  order: OrderResponse;
+}
+
+/** The update screen owns its view model: made once per shown screen, disposed when it closes. */
+function UpdateRoute({ info }: { info: UpdateInfo }) {
+  const registry = useRegistryInstance();
+  const [viewModel] = useState(() => new UpdateViewModel(registry.get(UpdateService)));
+  return <UpdateView updateInfo={info} viewModel={viewModel} />;
+}
+
+/** A working screen whose content is not built yet: the frame (and its logout) already works. */
+function FramedPlaceholder({ title }: { title: string }) {
+  return (
+    <CustomScaffold
+      title={title}
+      body={
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
+          <Typography color="text.secondary">Écran « {title} » bientôt disponible</Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+const PLACEHOLDER_TITLES: Partial<Record<RouteName, string>> = {
+  '/home': 'Accueil',
+  '/orderList': 'Commandes',
+  '/table-plans': 'Plan de salle',
+  '/categorie': 'Catégories',
+  '/sub-categories': 'Sous-catégories',
+  '/products': 'Produits',
+  '/cart': 'Panier',
+  '/menu-selection': 'Menu',
+  '/orderDetail': 'Détail de la commande',
 };
 
-export function isKnownRoute(name: string): boolean {
+const BUILDERS: Partial<Record<RouteName, RouteBuilder>> = {
+  '/login': () => <LoginView />,
+  '/update': (args) => <UpdateRoute info={args as UpdateInfo} />,
+  '/no-service': () => <NoServiceView />,
+};
+
+function isRouteName(name: string): name is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(name);
 }
 
+/**
+ * Whether the route exists. "/orderDetail" without an `OrderResponse` under "order" is a
+ * programming error: it throws at the push, not later inside the screen.
+ */
+export function isKnownRoute(name: string, args?: unknown): boolean {
+  if (!isRouteName(name)) return false;
+  if (name === '/orderDetail') {
+    const order =
+      typeof args === 'object' && args !== null ? (args as Record<string, unknown>)['order'] : undefined;
+    if (!(order instanceof OrderResponse)) {
+      throw new TypeError('"/orderDetail" attend {"order": OrderResponse} comme arguments');
+    }
+  }
+  return true;
+}
+
 export function routeBuilder(name: string): RouteBuilder | undefined {
-  return BUILDERS[name];
+  if (!isRouteName(name)) return undefined;
+  const builder = BUILDERS[name];
+  if (builder) return builder;
+  const title = PLACEHOLDER_TITLES[name];
+  return title === undefined ? undefined : () => <FramedPlaceholder title={title} />;
 }

@@ -22,6 +22,10 @@ export function DialogHostView({ controller }: { controller: DialogController })
               onClose={onClose}
               slotProps={{
                 paper: {
+                  // A sheet's content declares its own dialog and its name; a second, unnamed
+                  // dialog around it would only confuse screen readers.
+                  role: 'presentation',
+                  'aria-modal': undefined,
                   sx: {
                     background: 'transparent',
                     boxShadow: 'none',

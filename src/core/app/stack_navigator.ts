@@ -24,7 +24,8 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
   private readonly backHandlers = new Map<number, BackHandler>();
 
   constructor(
-    private readonly knownRoute: (name: string) => boolean = () => true,
+    /** Whether a route exists; it may also throw for arguments its screen cannot take. */
+    private readonly knownRoute: (name: string, args?: unknown) => boolean = () => true,
     initialRoute?: string,
   ) {
     super();
@@ -48,7 +49,7 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
   }
 
   private entry(name: string, args: unknown, complete: (result: unknown) => void): RouteEntry {
-    if (!this.knownRoute(name)) throw new Error(`Route inconnue: ${name}`);
+    if (!this.knownRoute(name, args)) throw new Error(`Route inconnue: ${name}`);
     return { key: this._nextKey++, name, args, complete };
   }
 

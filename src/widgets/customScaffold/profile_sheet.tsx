@@ -62,7 +62,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
         {imageUrl !== '' ? (
           <Avatar src={imageUrl} alt={name || 'Entreprise'} sx={{ width: 56, height: 56 }} />
         ) : (
-          <Avatar sx={{ width: 56, height: 56, bgcolor: 'grey.300' }} aria-label="Entreprise">
+          <Avatar sx={{ width: 56, height: 56, bgcolor: 'grey.300' }} role="img" aria-label="Entreprise">
             <BusinessIcon sx={{ color: 'grey.600' }} />
           </Avatar>
         )}

@@ -2,8 +2,9 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Button, Link, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
+import { LOGIN_ORANGE, ON_ORANGE } from '../colors';
 
-export const ERROR_SHEET_ORANGE = '#FFAD00';
+export const ERROR_SHEET_ORANGE = LOGIN_ORANGE;
 const CUT = 200;
 
 export interface ErrorBottomSheetProps {
@@ -84,7 +85,7 @@ export function ErrorBottomSheet({ title, message, icon, buttonText, onPressed }
         onClick={onPressed}
         sx={{
           bgcolor: ERROR_SHEET_ORANGE,
-          color: '#fff',
+          color: ON_ORANGE,
           py: 1.5,
           fontWeight: 600,
           '&:hover': { bgcolor: '#E69C00' },

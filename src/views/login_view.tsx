@@ -1,0 +1,131 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import logoUrl from '../assets/images/KELDAR_Restauration.svg';
+import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
+import { EnvConfig } from '../core/config/env_config';
+import { AppConstants } from '../core/constants/app_constants';
+import type { AppError } from '../core/errors/app_error';
+import { platform } from '../core/platform/platform';
+import { AuthService } from '../services/auth_service';
+import { CompanyViewModel } from '../viewmodels/company_view_model';
+import { LoginViewModel } from '../viewmodels/login_view_model';
+import { DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from '../widgets/colors';
+import { ErrorBottomSheet } from '../widgets/error_bottom/error_bottom_sheet';
+import { CustomButton } from '../widgets/loginWidgets/custom_button';
+import { LoginFooter } from '../widgets/loginWidgets/login_footer';
+import { LoginLoadingOverlay } from '../widgets/loginWidgets/login_loading_overlay';
+
+/** The first screen: the device logs in with its identifier, then goes to its first screen. */
+export function LoginView() {
+  const viewModel = useRegistry(LoginViewModel);
+  const registry = useRegistryInstance();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const route = useRoute();
+  const [version, setVersion] = useState<string>();
+
+  // Whether this screen is still the one on top: a login that ends after the screen was left
+  // (update screen, end of session) must neither navigate nor open a sheet over another screen.
+  const shown = useRef({ mounted: false, top: route.isTop });
+  shown.current.top = route.isTop;
+  const isShown = () => shown.current.mounted && shown.current.top;
+
+  useEffect(() => {
+    const state = shown.current;
+    state.mounted = true;
+    void (async () => {
+      await viewModel.initializeDeviceId();
+      AppConstants.deviceUniqueId = await new AuthService().getUniqueIdentifier();
+      const installed = await platform().packageInfo.getVersion();
+      AppConstants.version = installed ?? '';
+      if (state.mounted) setVersion(installed ?? '');
+    })();
+    return () => {
+      state.mounted = false;
+    };
+  }, [viewModel]);
+
+  const showErrorDialog = (error: AppError) => {
+    void dialogs.show(
+      (close) => (
+        <ErrorBottomSheet
+          title="Erreur de connexion"
+          message={error.message}
+          icon={<ErrorOutlineIcon />}
+          buttonText="OK"
+          onPressed={() => close()}
+        />
+      ),
+      { bottomSheet: true, dismissible: false, maxHeight: '80vh' },
+    );
+  };
+
+  const navigateToNextScreen = () => {
+    setTimeout(() => {
+      if (!isShown()) return;
+      if (AppConstants.currentServiceId === undefined || AppConstants.currentPeriodId === undefined) {
+        void navigator.pushReplacementNamed('/no-service');
+      } else if (registry.get(CompanyViewModel).company?.hasTableManagement) {
+        void navigator.pushReplacementNamed('/table-plans');
+      } else {
+        void navigator.pushReplacementNamed('/categorie');
+      }
+    }, 0);
+  };
+
+  const handleLogin = async () => {
+    if (await viewModel.login()) {
+      navigateToNextScreen();
+      return;
+    }
+    const error = viewModel.error;
+    if (error && isShown()) showErrorDialog(error);
+  };
+
+  const dropFocus = (event: MouseEvent) => {
+    const target = event.target as Element;
+    if (target.closest('button, a, input, textarea, [role="button"]')) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+
+  const pressable = viewModel.canLogin && !viewModel.isLoading;
+  return (
+    <Box
+      onClick={dropFocus}
+      sx={{ minHeight: '100vh', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+      >
+        <Box sx={{ width: '70%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <Box
+            component="img"
+            src={logoUrl}
+            alt="KELDAR Restauration"
+            sx={{ width: '100%', height: 150, objectFit: 'contain' }}
+          />
+          <CustomButton
+            fullWidth
+            backgroundColor={viewModel.canLogin ? LOGIN_ORANGE : DISABLED_GREY}
+            labelColor={viewModel.canLogin ? ON_ORANGE : '#fff'}
+            onPressed={pressable ? () => void handleLogin() : undefined}
+          />
+        </Box>
+      </Box>
+      <LoginFooter
+        version={version ?? AppConstants.version}
+        environment={EnvConfig.maybe('ENVIRONMENT')}
+        deviceId={AppConstants.deviceUniqueId}
+      />
+      {viewModel.isLoading && (
+        <LoginLoadingOverlay
+          message={viewModel.stepMessage}
+          step={viewModel.currentStep}
+          progress={viewModel.progress}
+        />
+      )}
+    </Box>
+  );
+}
