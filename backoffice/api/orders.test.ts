@@ -109,9 +109,11 @@ describe('demo orders', () => {
     expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
   });
 
-  it('keeps the demo orders to the restaurant without tables', async () => {
+  it('keeps each restaurant to its own orders', async () => {
     const groups = await json<Record<string, Json[]>>(await api('/get-orders-for-this-service', brasserie));
-    expect(Object.values(groups).flat()).toEqual([]);
+    const theirs = new Set((await ordersOfComptoir()).map((o) => o['uuid']));
+    const ours = Object.values(groups).flat();
+    expect(ours.every((o) => o['company'] === BRASSERIE.uuid && !theirs.has(o['uuid']))).toBe(true);
   });
 });
 
@@ -200,6 +202,7 @@ describe('/add-order', () => {
     const heard: Array<[number, string, number]> = [];
     orderBook(bo.ctx).onOrderForTable((e) => heard.push([e.tableId, e.action, e.order.number]));
     const body = newOrder([{ quantity: 1, product: 1010, send: false }], { table: 12 });
+    const number = 1 + orderBook(bo.ctx).ordersOf(BRASSERIE.uuid).length;
     const order = await json(await api('/add-order', brasserie, body));
     expect(order).toMatchObject({ lastTable: 12, table: { id: 12 }, company: BRASSERIE.uuid });
     await api('/edit-order', brasserie, {
