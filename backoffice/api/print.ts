@@ -1,5 +1,173 @@
-import type { Area } from '../area';
+import type { FastifyRequest } from 'fastify';
+import { refusal, type Area } from '../area';
+import type { BackofficeContext } from '../context';
+import type { Json } from '../demo/catalogue_builders';
+import { orderBook } from './orders';
 
+/** One line of a kitchen ticket, as the kitchen reads it. */
+export interface KitchenTicketLine {
+  id: number;
+  libelle: string;
+  quantity: number;
+  /** The choices of a menu line, one per step. */
+  steps: string[];
+  comment: string | null;
+}
+
+/** A kitchen ticket asked for by a tablet. */
+export interface KitchenTicket {
+  id: number;
+  /** When it was received (ISO 8601). */
+  at: string;
+  deviceId: string;
+  companyUuid: string;
+  /** The order item ids exactly as the tablet sent them. */
+  orderItems: number[];
+  /** The orders the items belong to, in the order they first appear. */
+  orders: Array<{ uuid: string; number: number }>;
+  lines: KitchenTicketLine[];
+}
+
+/** Longest ticket a tablet may ask for (a larger request is a fault of the caller). */
+const MAX_ITEMS = 500;
+
+/** The kitchen tickets received by one back office, oldest first. */
+export class KitchenTicketLog {
+  private tickets: KitchenTicket[] = [];
+  private nextId = 1;
+
+  record(ticket: Omit<KitchenTicket, 'id' | 'at'>, at: Date = new Date()): KitchenTicket {
+    const stored: KitchenTicket = { id: this.nextId++, at: at.toISOString(), ...ticket };
+    this.tickets.push(stored);
+    return stored;
+  }
+
+  list(companyUuid?: string): KitchenTicket[] {
+    return this.tickets
+      .filter((t) => companyUuid === undefined || t.companyUuid === companyUuid)
+      .map((t) => structuredClone(t));
+  }
+
+  clear(): void {
+    this.tickets = [];
+    this.nextId = 1;
+  }
+}
+
+const logs = new WeakMap<BackofficeContext, KitchenTicketLog>();
+
+/** The kitchen tickets of a back office (cleared by every reset of the demo). */
+export function kitchenTickets(ctx: BackofficeContext): KitchenTicketLog {
+  let log = logs.get(ctx);
+  if (!log) {
+    const created = new KitchenTicketLog();
+    ctx.onReset(() => created.clear());
+    logs.set(ctx, created);
+    log = created;
+  }
+  return log;
+}
+
+/** The item ids of a print request, or the French reason it is refused. */
+export function readPrintRequest(body: unknown): number[] | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'Le corps de la demande doit être un objet JSON';
+  }
+  const ids = (body as Json)['orderItems'];
+  if (!Array.isArray(ids)) return 'Champ « orderItems » requis : la liste des articles à imprimer';
+  if (ids.length === 0) return 'Aucun article à imprimer';
+  if (ids.length > MAX_ITEMS) return `Trop d’articles pour un ticket (${MAX_ITEMS} au plus)`;
+  const seen = new Set<number>();
+  for (const id of ids) {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+      return `Identifiant d’article invalide : ${JSON.stringify(id)}`;
+    }
+    if (seen.has(id)) return `Article demandé deux fois : ${id}`;
+    seen.add(id);
+  }
+  return ids as number[];
+}
+
+function lineOf(
+  id: number,
+  quantity: number,
+  comment: string | undefined,
+  product: Json | undefined,
+  menu: Json | undefined,
+): KitchenTicketLine {
+  const named = menu ?? product;
+  const libelle = typeof named?.['libelle'] === 'string' ? named['libelle'] : 'Article inconnu';
+  const rawSteps = menu?.['steps'];
+  const steps = Array.isArray(rawSteps)
+    ? rawSteps.flatMap((s: unknown) =>
+        typeof s === 'object' && s !== null && typeof (s as Json)['libelle'] === 'string'
+          ? [(s as Json)['libelle'] as string]
+          : [],
+      )
+    : [];
+  return { id, libelle, quantity, steps, comment: comment ?? null };
+}
+
+function companyOf(request: FastifyRequest): string | undefined {
+  return request.deviceSession?.companyUuid;
+}
+
+/** Kitchen tickets: the tablet names the order items to print; the back office records the ticket. */
 export const printArea: Area = {
   name: 'print',
+
+  api(api, ctx) {
+    const book = orderBook(ctx);
+    const log = kitchenTickets(ctx);
+
+    api.post('/get-receipt-kitchen-from-pad', async (request, reply) => {
+      const ids = readPrintRequest(request.body);
+      if (typeof ids === 'string') return reply.code(400).send(refusal(ids));
+      const company = companyOf(request);
+      const found = book.findItems(ids).filter(({ order }) => order.companyUuid === company);
+      const known = new Set(found.map(({ line }) => line.id));
+      const unknown = ids.filter((id) => !known.has(id));
+      if (unknown.length > 0) {
+        return reply.code(400).send(refusal(`Article de commande introuvable : ${unknown.join(', ')}`));
+      }
+      const orders: KitchenTicket['orders'] = [];
+      for (const { order } of found) {
+        if (!orders.some((o) => o.uuid === order.uuid))
+          orders.push({ uuid: order.uuid, number: order.number });
+      }
+      const ticket = log.record({
+        deviceId: request.deviceSession?.deviceId ?? '',
+        companyUuid: company ?? '',
+        orderItems: [...ids],
+        orders,
+        lines: found.map(({ line }) => lineOf(line.id, line.quantity, line.comment, line.product, line.menu)),
+      });
+      // The kitchen has them now: an edit of the order keeps these lines as sent.
+      book.markSent(ids);
+      return { message: 'Ticket cuisine envoyé', ticket: ticket.id };
+    });
+  },
+
+  control(control, ctx) {
+    const log = kitchenTickets(ctx);
+
+    /** Every kitchen ticket received, oldest first ("companyUuid" in the query keeps one restaurant's). */
+    control.get('/kitchen-tickets', async (request) => {
+      const company = (request.query as Record<string, string | undefined>)['companyUuid'];
+      return log.list(company);
+    });
+
+    control.delete('/kitchen-tickets', async () => {
+      log.clear();
+      return { ok: true };
+    });
+
+    ctx.pageSections.push({
+      title: 'Tickets cuisine',
+      actions: [
+        { label: 'Tickets cuisine reçus', method: 'GET', url: '/control/kitchen-tickets' },
+        { label: 'Effacer les tickets', method: 'DELETE', url: '/control/kitchen-tickets' },
+      ],
+    });
+  },
 };
