@@ -10,4 +10,5 @@ export const HARNESSES: Record<string, () => Promise<HarnessModule>> = {
   error_report: () => import('./error_report'),
   realtime: () => import('./realtime'),
   secure_storage: () => import('./secure_storage'),
+  product_grid: () => import('./product_grid'),
 };

@@ -1,0 +1,88 @@
+import { execSync, spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { createBackoffice } from '../backoffice/server';
+import { COMPTOIR } from '../backoffice/demo/companies';
+import type { GridFigures, GridMode } from '../src/harness/product_grid';
+import { median } from './bench_utils';
+
+// The product list of a 2,000-product category in Chromium: the windowed grid against every card
+// in the page. Figures are medians of interleaved runs in the same browser. The app is built here,
+// into a folder of its own, so that the figures are those of the current sources.
+
+const COUNT = 2000;
+const RUNS = 7;
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+const distDir = join(tmpdir(), 'product-grid-bench-dist');
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (build.status !== 0) process.exit(1);
+
+const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
+const seed = await fetch(`${backoffice.url}/control/catalogue/seed-large`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ companyUuid: COMPTOIR.uuid, count: COUNT }),
+});
+if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`);
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1', '--no-first-run'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(`${backoffice.url}/harness.html?h=product_grid&device=PAD-COMPTOIR-01`);
+  await page.waitForFunction(() => window.__grid !== undefined, undefined, { timeout: 30_000 });
+  const products = await page.evaluate(() => window.__grid!.products);
+
+  const show = (mode: GridMode) => page.evaluate((m) => window.__grid!.show(m), mode);
+  const samples: Record<GridMode, GridFigures[]> = { windowed: [], full: [] };
+  for (let i = 0; i < RUNS + 1; i++) {
+    for (const mode of ['windowed', 'full'] as const) {
+      const figures = await show(mode);
+      if (i > 0) samples[mode].push(figures); // the first round warms the page up
+    }
+  }
+
+  await show('windowed');
+  const scroll: GridFigures[] = [];
+  for (const fraction of [0.25, 0.5, 0.75, 1, 0.1]) {
+    scroll.push(await page.evaluate((f) => window.__grid!.scrollTo(f), fraction));
+  }
+  const atEnd = await page.evaluate(async () => {
+    await window.__grid!.scrollTo(1);
+    return window.__grid!.shownRange();
+  });
+
+  const paint = (mode: GridMode) => median(samples[mode].map((s) => s.firstPaintMs));
+  const cards = (mode: GridMode) => samples[mode][0]!.cards;
+  console.log(`products in the category:          ${products}`);
+  console.log(`cards in the page, windowed grid:  ${cards('windowed')}`);
+  console.log(`cards in the page, every card:     ${cards('full')}`);
+  console.log(`first paint, windowed grid:        ${paint('windowed').toFixed(1)} ms`);
+  console.log(`first paint, every card:           ${paint('full').toFixed(1)} ms`);
+  console.log(`first paint ratio (every/windowed): ${(paint('full') / paint('windowed')).toFixed(1)}×`);
+  console.log(
+    `while scrolling: at most ${Math.max(...scroll.map((s) => s.cards))} cards, frame after a jump ` +
+      `median ${median(scroll.map((s) => s.firstPaintMs)).toFixed(1)} ms; last card at the bottom: ${atEnd.last}`,
+  );
+} finally {
+  await browser.close();
+  await backoffice.close();
+}
