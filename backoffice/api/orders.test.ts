@@ -202,9 +202,11 @@ describe('/add-order', () => {
     const heard: Array<[number, string, number]> = [];
     orderBook(bo.ctx).onOrderForTable((e) => heard.push([e.tableId, e.action, e.order.number]));
     const body = newOrder([{ quantity: 1, product: 1010, send: false }], { table: 12 });
-    const number = 1 + orderBook(bo.ctx).ordersOf(BRASSERIE.uuid).length;
     const order = await json(await api('/add-order', brasserie, body));
     expect(order).toMatchObject({ lastTable: 12, table: { id: 12 }, company: BRASSERIE.uuid });
+    // Numbered after the orders the tables of the demo evening already hold.
+    const number = orderBook(bo.ctx).ordersOf(BRASSERIE.uuid).length;
+    expect(order['number']).toBe(number);
     await api('/edit-order', brasserie, {
       uuid: order['uuid'],
       device: 'PAD-PORT-01',
