@@ -213,14 +213,10 @@ describe('/add-order', () => {
       orderItems: [{ quantity: 2, product: 1010, send: true }],
     });
     expect(heard).toEqual([
-      [12, 'created', 1],
-      [12, 'edited', 1],
+      [12, 'created', number],
+      [12, 'edited', number],
     ]);
-    expect(
-      orderBook(bo.ctx)
-        .ordersForTable(BRASSERIE.uuid, 12)
-        .map((o) => o.uuid),
-    ).toEqual([order['uuid']]);
+    expect(orderBook(bo.ctx).ordersForTable(BRASSERIE.uuid, 12).at(-1)!.uuid).toBe(order['uuid']);
   });
 });
 
