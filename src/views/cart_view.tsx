@@ -1,0 +1,156 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
+import { AppConstants } from '../core/constants/app_constants';
+import type { CartItem } from '../models/cart/cart_item';
+import type { OrderResponse } from '../models/order/response/order_response';
+import { AuthService } from '../services/auth_service';
+import { ToastService } from '../services/toast_service';
+import { CartViewModel } from '../viewmodels/cart_view_model';
+import { DeviceConfigViewModel } from '../viewmodels/device_config_view_model';
+import { CartHeader } from '../widgets/cart/cart_header';
+import { CartItemCard } from '../widgets/cart/cart_item_card';
+import { isStockMessage } from '../widgets/cart/cart_line_texts';
+import { CartEmptyPanel, CartErrorPanel, CartLoadingPanel } from '../widgets/cart/cart_state_panel';
+import { CartSummary } from '../widgets/cart/cart_summary';
+import { CustomerNameDialog, type CustomerNameAnswer } from '../widgets/cart/customer_name_dialog';
+import { EmptyCartDialog } from '../widgets/cart/empty_cart_dialog';
+import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
+import { MessageDialog } from '../widgets/dialogs/message_dialog';
+
+/** The cart: its lines, emptying it, and the checkout that sends the order or the edited order. */
+export function CartView() {
+  const cart = useRegistry(CartViewModel);
+  const registry = useRegistryInstance();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const shown = useRef(true);
+  const closeNameDialog = useRef<(() => void) | undefined>(undefined);
+  const checkingOut = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // the question is about this screen's order: it goes with it, and nothing is sent
+      closeNameDialog.current?.();
+    };
+  }, []);
+
+  const askCustomerName = () =>
+    dialogs.show<CustomerNameAnswer>(
+      (close) => {
+        closeNameDialog.current = () => close();
+        return <CustomerNameDialog onAnswer={close} />;
+      },
+      { dismissible: false, fullWidth: true, maxWidth: 'xs' },
+    );
+
+  const checkout = async () => {
+    if (checkingOut.current) return;
+    checkingOut.current = true;
+    const isEdit = cart.isEditMode;
+    try {
+      const deviceId = await registry.get(AuthService).getUniqueIdentifier();
+      let order: OrderResponse | undefined;
+      const editing = cart.editingOrder;
+      if (isEdit && editing) {
+        order = await cart.editOrder(deviceId, editing.uuid);
+      } else {
+        const config = registry.get(DeviceConfigViewModel);
+        await config.ensureConfigurationLoaded();
+        let name: string | undefined;
+        if (config.shouldDisplayCustomerPopup) {
+          const answer = await askCustomerName();
+          closeNameDialog.current = undefined;
+          if (!shown.current || answer === undefined) return;
+          name = answer.name;
+        }
+        order = await cart.createOrder(name, deviceId);
+      }
+      if (order && shown.current) {
+        ToastService.showOrderSuccess(isEdit, order.displayNumber);
+        if (AppConstants.currentTableId === undefined) {
+          navigator.popUntilFirst();
+        } else {
+          AppConstants.currentTableId = undefined;
+          AppConstants.currentTableNumber = undefined;
+          void navigator.pushNamedAndRemoveUntil('/table-plans');
+        }
+      }
+    } catch {
+      if (!shown.current) return;
+      const message = cart.error?.message ?? 'Erreur lors de la validation de la commande';
+      ToastService.showOrderError(isEdit, message);
+      await dialogs.show((close) => (
+        <MessageDialog title="Erreur" message={message} onClose={() => close()} />
+      ));
+      cart.clearError();
+    } finally {
+      checkingOut.current = false;
+    }
+  };
+
+  const confirmEmpty = async () => {
+    const empty = await dialogs.show<boolean>((close) => <EmptyCartDialog onAnswer={close} />);
+    if (empty) cart.clearCart();
+  };
+
+  const changeQuantity = (item: CartItem, quantity: number) =>
+    void cart.updateItemQuantity(item.id, quantity);
+  const remove = (item: CartItem) => void cart.removeItem(item.id);
+
+  const error = cart.error;
+  const blockingError = error !== undefined && !isStockMessage(error.message);
+  let body;
+  if (cart.isLoading && cart.isEmpty) body = <CartLoadingPanel />;
+  else if (blockingError) body = <CartErrorPanel message={error.message} onRetry={() => cart.clearError()} />;
+  else if (cart.isEmpty) body = <CartEmptyPanel onShowProducts={() => navigator.pop()} />;
+  else {
+    body = (
+      <Box sx={{ flex: 1 }}>
+        <CartHeader
+          lineCount={cart.itemCount}
+          subtotal={cart.cart.subtotal}
+          onEmpty={() => void confirmEmpty()}
+        />
+        <Box
+          role="list"
+          aria-label="Articles du panier"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 2 }}
+        >
+          {cart.items.map((item) => (
+            <CartItemCard
+              key={item.id.value}
+              item={item}
+              onChangeQuantity={changeQuantity}
+              onRemove={remove}
+            />
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <CustomScaffold
+      title="Panier"
+      showBackButton
+      body={
+        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100vh - 56px)' }}>
+          {body}
+          {cart.isNotEmpty && (
+            <Box sx={{ position: 'sticky', bottom: 0 }}>
+              <CartSummary
+                subtotal={cart.cart.subtotal}
+                loading={cart.isLoading}
+                canOrder={cart.canCreateOrder}
+                onOrder={() => void checkout()}
+              />
+            </Box>
+          )}
+        </Box>
+      }
+    />
+  );
+}

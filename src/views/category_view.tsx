@@ -1,0 +1,92 @@
+import { useEffect } from 'react';
+import { useAppScope, useBackHandler, useRegistry } from '../core/app/app_scope';
+import { AppConstants } from '../core/constants/app_constants';
+import { Logger } from '../core/logger';
+import type { ProductCategory } from '../models/category/product_category';
+import { NavigationService } from '../services/navigation_service';
+import { CartViewModel } from '../viewmodels/cart_view_model';
+import { CategoryViewModel } from '../viewmodels/category_view_model';
+import { ProductViewModel } from '../viewmodels/product_view_model';
+import { FloatingCartSummary } from '../widgets/cart/floating_cart_summary';
+import { CategoryContent } from '../widgets/categories/category_content';
+import { EditModeBanner } from '../widgets/categories/edit_mode_banner';
+import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
+
+const logger = new Logger('CategoryView');
+
+/** "Catégories", or "Table 12 - Catégories" while a table is being served. */
+export function categoryTitle(): string {
+  if (AppConstants.currentTableId === undefined) return 'Catégories';
+  return `Table ${AppConstants.currentTableNumber ?? ''} - Catégories`;
+}
+
+/** Where an order starts: the active categories, with or without a table, new order or edit. */
+export function CategoryView() {
+  const scope = useAppScope();
+  const { registry, navigator } = scope;
+  const cart = useRegistry(CartViewModel);
+  const hasTable = AppConstants.currentTableId !== undefined;
+
+  /**
+   * Fills an empty catalogue; a filled one is not fetched again. A held category error is retried
+   * too, otherwise a failed reload over earlier categories could never be left.
+   */
+  const loadCatalogue = async () => {
+    const categories = registry.get(CategoryViewModel);
+    const products = registry.get(ProductViewModel);
+    if (categories.categories.length === 0 || categories.error !== undefined)
+      await categories.loadCategories();
+    if (products.products.length === 0) await products.loadProducts();
+  };
+
+  useEffect(() => {
+    logger.info(`CategoryView loaded - Table mode: ${hasTable}, Edit mode: ${cart.isEditMode}`);
+    const categories = registry.get(CategoryViewModel);
+    const products = registry.get(ProductViewModel);
+    void (async () => {
+      if (categories.categories.length === 0) await categories.loadCategories();
+      if (products.products.length === 0) await products.loadProducts();
+    })();
+    // once per opening of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Backing out of an order always leaves a fresh cart; with a table, back to the table plan. */
+  useBackHandler(() => {
+    if (AppConstants.currentTableId === undefined) {
+      if (cart.isEditMode) cart.switchToCreationMode();
+      return false;
+    }
+    AppConstants.currentTableId = undefined;
+    AppConstants.currentTableNumber = undefined;
+    cart.switchToCreationMode();
+    void navigator.pushReplacementNamed('/table-plans');
+    return true;
+  });
+
+  const openCategory = (category: ProductCategory) => {
+    registry.get(CategoryViewModel).selectCategory(category.id);
+    void NavigationService.navigateFromCategory(scope, category);
+  };
+
+  return (
+    <CustomScaffold
+      title={categoryTitle()}
+      showBackButton={cart.isEditMode || hasTable}
+      onBackPressed={() => void navigator.handleBack()}
+      body={
+        <>
+          {cart.isEditMode && (
+            <EditModeBanner orderNumber={cart.editingOrder?.number} lineCount={cart.itemCount} />
+          )}
+          <CategoryContent
+            reserveCartSpace={cart.isNotEmpty}
+            onCategoryTap={openCategory}
+            onRetry={() => void loadCatalogue()}
+          />
+          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
+        </>
+      }
+    />
+  );
+}

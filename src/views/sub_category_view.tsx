@@ -1,0 +1,69 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import { Box } from '@mui/material';
+import { useAppScope, useRegistry, useRouteArgs } from '../core/app/app_scope';
+import { ProductCategory } from '../models/category/product_category';
+import type { ProductSubCategory } from '../models/category/product_sub_category';
+import { NavigationService } from '../services/navigation_service';
+import { CartViewModel } from '../viewmodels/cart_view_model';
+import { FloatingCartSummary } from '../widgets/cart/floating_cart_summary';
+import { CatalogueStatePanel } from '../widgets/categories/catalogue_state_panel';
+import { SubCategoryGrid } from '../widgets/categories/sub_category_grid';
+import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
+
+/** The sub-categories of one category, active or not, in the order received. */
+export function SubCategoryView() {
+  const scope = useAppScope();
+  const { navigator } = scope;
+  const args = useRouteArgs<unknown>();
+  // drawn once: the page does not follow the cart (its floating summary does)
+  const cart = useRegistry(CartViewModel, { listen: false });
+
+  if (!(args instanceof ProductCategory)) {
+    return (
+      <CustomScaffold
+        title="Erreur"
+        showBackButton
+        body={
+          <CatalogueStatePanel
+            icon={ErrorIcon}
+            iconColor="#d32f2f"
+            title="Catégorie non trouvée"
+            buttonLabel="Retour"
+            onPressed={() => navigator.pop()}
+          />
+        }
+      />
+    );
+  }
+
+  const category = args;
+  const openSubCategory = (subCategory: ProductSubCategory) => {
+    void NavigationService.navigateFromSubCategory(scope, subCategory, category);
+  };
+  return (
+    <CustomScaffold
+      title={category.libelle}
+      showBackButton
+      body={
+        <>
+          {category.subCategories.length > 0 ? (
+            <Box>
+              <SubCategoryGrid subCategories={category.subCategories} onSubCategoryTap={openSubCategory} />
+              {cart.isNotEmpty && <Box sx={{ height: 100 }} />}
+            </Box>
+          ) : (
+            <CatalogueStatePanel
+              icon={FolderOpenIcon}
+              title="Aucune sous-catégorie"
+              message="Cette catégorie ne contient pas de sous-catégories"
+              buttonLabel="Retour"
+              onPressed={() => navigator.pop()}
+            />
+          )}
+          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
+        </>
+      }
+    />
+  );
+}
