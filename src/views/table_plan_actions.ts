@@ -1,0 +1,98 @@
+import type { AppNavigator } from '../core/app/app_context';
+import type { AppError } from '../core/errors/app_error';
+import { AppConstants } from '../core/constants/app_constants';
+import { Logger } from '../core/logger';
+import type { OrderResponse } from '../models/order/response/order_response';
+import type { RestaurantTable } from '../models/table/restaurant_table';
+import type { TableAction } from '../widgets/table/table_actions_sheet';
+
+/** What a tap asks of the cart: a fresh order, or the table's order loaded for editing. */
+export interface CartPreparation {
+  readonly error: AppError | undefined;
+  switchToCreationMode(): unknown;
+  startEditingOrder(order: OrderResponse): unknown;
+}
+
+/** What a long-press action asks of the room plans. */
+export interface TableActions {
+  installCustomersAtTable(tableId: number): Promise<void>;
+  freeUpTable(tableId: number): Promise<void>;
+}
+
+export interface TableTapContext {
+  cart: CartPreparation;
+  navigator: Pick<AppNavigator, 'pushReplacementNamed'>;
+  /** Shows a failure to the waiter (a red message). */
+  showError: (message: string) => void;
+  logger?: Logger;
+}
+
+const defaultLogger = new Logger('TablePlanView');
+
+function setTableContext(table: RestaurantTable | undefined): void {
+  AppConstants.currentTableId = table?.id;
+  AppConstants.currentTableNumber = table?.num;
+}
+
+/**
+ * The tap on a table (`_handleTableTap`): a table that can take an order becomes the table being
+ * served, the cart is prepared (a fresh one, or the table's unpaid order for editing), and the
+ * categories replace the plan. Returns whether the categories were opened.
+ *
+ * The cart view model keeps a failure to itself rather than raising it; when the order could not
+ * be loaded the waiter stays on the plan, told why, instead of starting a second order for a
+ * table that already has one.
+ */
+export async function handleTableTap(table: RestaurantTable, context: TableTapContext): Promise<boolean> {
+  const logger = context.logger ?? defaultLogger;
+  logger.info(
+    `Table ${table.num} - statut: ${table.status?.value ?? 'null'}, isAvailable: ${table.isAvailable}, ` +
+      `isBusy: ${table.isBusy}, isInstalled: ${table.isInstalled}, canTakeOrder: ${table.canTakeOrder}, ` +
+      `hasOrder: ${table.order !== undefined}`,
+  );
+  if (!table.canTakeOrder) {
+    logger.warning(
+      `Table ${table.num} ne peut pas prendre de commande (statut: ${table.status?.value ?? 'null'})`,
+    );
+    return false;
+  }
+  setTableContext(table);
+  try {
+    if (table.order === undefined) {
+      await context.cart.switchToCreationMode();
+    } else {
+      logger.info(`🔄 Mode ÉDITION - UUID: ${table.order.uuid}`);
+      await context.cart.startEditingOrder(table.order);
+      // Loading an order starts by clearing the error, so one held now is this load's.
+      const held = context.cart.error;
+      if (held) throw held;
+    }
+  } catch (failure) {
+    logger.error(`❌ Erreur lors de la préparation du panier: ${String(failure)}`, failure);
+    setTableContext(undefined);
+    context.showError(`Erreur: ${failure instanceof Error ? failure.message : String(failure)}`);
+    return false;
+  }
+  void context.navigator.pushReplacementNamed('/categorie');
+  return true;
+}
+
+/**
+ * Runs the action chosen in a table's sheet. A failure is only logged here: the view model keeps
+ * it as its error, which the plan screen shows in place of the plan.
+ */
+export async function runTableAction(
+  action: TableAction,
+  table: RestaurantTable,
+  tables: TableActions,
+  logger: Logger = defaultLogger,
+): Promise<void> {
+  try {
+    if (action === 'install') await tables.installCustomersAtTable(table.id);
+    else await tables.freeUpTable(table.id);
+  } catch (failure) {
+    const prefix =
+      action === 'install' ? "Erreur lors de l'installation: " : 'Erreur lors de la libération: ';
+    logger.error(`${prefix}${String(failure)}`, failure);
+  }
+}

@@ -1,0 +1,100 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useDialogs, useNavigator, useRegistry, useRoute } from '../core/app/app_scope';
+import type { RestaurantTable } from '../models/table/restaurant_table';
+import { CartViewModel } from '../viewmodels/cart_view_model';
+import { TableViewModel } from '../viewmodels/table_view_model';
+import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
+import { NoPlanMessage, PlanLoadError } from '../widgets/table/plan_load_error';
+import { showRedMessage } from '../widgets/table/show_red_message';
+import { TableActionsSheet, type TableAction } from '../widgets/table/table_actions_sheet';
+import { PlanPage, PlanTabBar, usePlanIdPrefix } from '../widgets/table/table_plan_tabs';
+import { handleTableTap, runTableAction } from './table_plan_actions';
+
+export const TABLE_PLAN_TITLE = 'Sélection de la salle et des tables';
+
+/**
+ * The room plans as tabs, each with the grid of its tables. The plans are fetched again each time
+ * the screen is shown (opened, or back on top), while the ones already received stay on screen.
+ */
+export function TablePlanView() {
+  const viewModel = useRegistry(TableViewModel);
+  const cart = useRegistry(CartViewModel, { listen: false });
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const { isTop } = useRoute();
+  const idPrefix = usePlanIdPrefix();
+  const [selected, setSelected] = useState(0);
+  // Until the first load is asked for, "no plan" would be a lie: show the progress instead.
+  const [asked, setAsked] = useState(false);
+
+  useEffect(() => {
+    if (!isTop) return;
+    setAsked(true);
+    void viewModel.loadTablePlans();
+  }, [isTop, viewModel]);
+
+  const onTableTap = (table: RestaurantTable) => {
+    void handleTableTap(table, { cart, navigator, showError: showRedMessage });
+  };
+
+  const onTableLongPress = async (table: RestaurantTable) => {
+    const action = await dialogs.show<TableAction>(
+      (close) => <TableActionsSheet table={table} onAction={close} />,
+      { bottomSheet: true },
+    );
+    if (action) await runTableAction(action, table, viewModel);
+  };
+
+  const planNames = viewModel.planNames;
+  const plans = viewModel.tablePlans;
+  const error = viewModel.error;
+  const showTabs = !error && plans !== undefined && planNames.length > 0;
+  const current = Math.min(selected, Math.max(0, planNames.length - 1));
+  const planName = planNames[current];
+
+  let body;
+  if (error) {
+    body = <PlanLoadError error={error} onRetry={() => void viewModel.loadTablePlans()} />;
+  } else if (plans === undefined && (viewModel.isLoading || !asked)) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Chargement des plans de salle" />
+      </Box>
+    );
+  } else if (!showTabs || planName === undefined) {
+    body = <NoPlanMessage />;
+  } else {
+    body = (
+      <PlanPage
+        key={planName}
+        index={current}
+        idPrefix={idPrefix}
+        tables={viewModel.getTablesForPlanSorted(planName)}
+        onRefresh={() => viewModel.refreshTablePlans()}
+        onTableTap={onTableTap}
+        onTableLongPress={(table) => void onTableLongPress(table)}
+      />
+    );
+  }
+
+  return (
+    <CustomScaffold
+      title={TABLE_PLAN_TITLE}
+      backgroundColor="#ffffff"
+      showBackButton={false}
+      bottom={
+        showTabs ? (
+          <PlanTabBar
+            planNames={planNames}
+            selected={current}
+            onSelect={setSelected}
+            onRefresh={() => void viewModel.refreshTablePlans()}
+            idPrefix={idPrefix}
+          />
+        ) : undefined
+      }
+      body={body}
+    />
+  );
+}
