@@ -6,8 +6,10 @@ import { OrderResponse } from './models/order/response/order_response';
 import type { UpdateInfo } from './models/update/update_models';
 import { UpdateService } from './services/update_service';
 import { UpdateViewModel } from './viewmodels/update_view_model';
+import { HomeView } from './views/home_view';
 import { LoginView } from './views/login_view';
 import { NoServiceView } from './views/no_service_view';
+import { TablePlanView } from './views/table_plan_view';
 import { UpdateView } from './views/update_view';
 import { CustomScaffold } from './widgets/customScaffold/custom_scaffold';
 
@@ -71,6 +73,8 @@ const BUILDERS: Partial<Record<RouteName, RouteBuilder>> = {
   '/login': () => <LoginView />,
   '/update': (args) => <UpdateRoute info={args as UpdateInfo} />,
   '/no-service': () => <NoServiceView />,
+  '/home': () => <HomeView />,
+  '/table-plans': () => <TablePlanView />,
 };
 
 function isRouteName(name: string): name is RouteName {

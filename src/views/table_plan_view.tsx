@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useDialogs, useNavigator, useRegistry, useRoute } from '../core/app/app_scope';
+import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
 import type { RestaurantTable } from '../models/table/restaurant_table';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { TableViewModel } from '../viewmodels/table_view_model';
@@ -19,7 +19,7 @@ export const TABLE_PLAN_TITLE = 'Sélection de la salle et des tables';
  */
 export function TablePlanView() {
   const viewModel = useRegistry(TableViewModel);
-  const cart = useRegistry(CartViewModel, { listen: false });
+  const registry = useRegistryInstance();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const { isTop } = useRoute();
@@ -35,7 +35,8 @@ export function TablePlanView() {
   }, [isTop, viewModel]);
 
   const onTableTap = (table: RestaurantTable) => {
-    void handleTableTap(table, { cart, navigator, showError: showRedMessage });
+    // The cart is only needed once a table is chosen; this screen never draws it.
+    void handleTableTap(table, { cart: registry.get(CartViewModel), navigator, showError: showRedMessage });
   };
 
   const onTableLongPress = async (table: RestaurantTable) => {
