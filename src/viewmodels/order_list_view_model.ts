@@ -1,0 +1,154 @@
+import { UnknownError } from '../core/errors/app_error';
+import { Logger } from '../core/logger';
+import type { PayOrderRequest } from '../models/order/request/pay_order_request';
+import type { OrderResponse } from '../models/order/response/order_response';
+import type { PayOrderResponse } from '../models/order/response/pay_order_response';
+import { OrderRepository } from '../repositories/order_repository';
+import { BaseViewModel } from './base_view_model';
+
+/** Newest first; fails when an order's date or hour cannot be read. */
+function newestFirst(orders: readonly OrderResponse[]): OrderResponse[] {
+  const stamped = orders.map((order) => ({ order, at: order.createdAt.getTime() }));
+  return stamped.sort((a, b) => b.at - a.at).map(({ order }) => order);
+}
+
+/**
+ * The orders of the current service for the order list and detail screens. A failed load or
+ * refresh keeps the list shown and holds the error.
+ */
+export class OrderListViewModel extends BaseViewModel {
+  private _orders: readonly OrderResponse[] = [];
+  /** Payments being sent, by order: a second press while one runs gets the same outcome. */
+  private readonly _payments = new Map<string, Promise<PayOrderResponse | undefined>>();
+
+  constructor(
+    private readonly orderRepository: OrderRepository = new OrderRepository(),
+    private readonly logger: Logger = new Logger('OrderListViewModel'),
+  ) {
+    super();
+  }
+
+  /** Newest first. */
+  get orders(): readonly OrderResponse[] {
+    return this._orders;
+  }
+
+  /** The orders that are not cancelled, in list order. */
+  get activeOrders(): OrderResponse[] {
+    return this._orders.filter((order) => order.orderStatus.value !== 'cancelled');
+  }
+
+  /** No active order: cancelled orders do not count. */
+  get isEmpty(): boolean {
+    return this.activeOrders.length === 0;
+  }
+
+  /** A full load, with the loading flag. */
+  async loadOrders(): Promise<void> {
+    this.setLoading(true);
+    this.clearError();
+    try {
+      const answer = await this.orderRepository.getOrdersForService();
+      if (answer.success && answer.data) {
+        this._orders = newestFirst(answer.data);
+        this.logger.info(`${this._orders.length} commandes chargées avec succès`);
+        this.notifyListeners();
+      } else if (answer.error) {
+        this.setError(answer.error);
+        this.logger.error(`Échec du chargement des commandes: ${answer.error.message}`);
+      }
+    } catch (e) {
+      this.setError(new UnknownError('Erreur inattendue lors du chargement des commandes'));
+      this.logger.error(`Erreur inattendue lors du chargement des commandes: ${String(e)}`, e);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Reloads while the list stays on screen; a full load when nothing is shown yet. */
+  async refreshOrders(): Promise<void> {
+    if (this._orders.length === 0) {
+      await this.loadOrders();
+      return;
+    }
+    this.clearError();
+    try {
+      const answer = await this.orderRepository.getOrdersForService();
+      if (answer.success && answer.data) {
+        this._orders = newestFirst(answer.data);
+        this.notifyListeners();
+      } else if (answer.error) {
+        this.setError(answer.error);
+      }
+    } catch (e) {
+      this.setError(new UnknownError("Erreur lors de l'actualisation"));
+      this.logger.error(`Erreur lors de l'actualisation: ${String(e)}`, e);
+    }
+  }
+
+  /**
+   * Cashes an order. When nothing is left to pay the order is fetched again and replaced in the
+   * list; a partial payment leaves the list as it is. Answers nothing on failure (see `error`).
+   */
+  payOrder(request: PayOrderRequest): Promise<PayOrderResponse | undefined> {
+    const running = this._payments.get(request.order);
+    if (running) {
+      this.logger.warning(`Encaissement de la commande ${request.order} déjà en cours`);
+      return running;
+    }
+    const payment = this._pay(request).finally(() => this._payments.delete(request.order));
+    this._payments.set(request.order, payment);
+    return payment;
+  }
+
+  private async _pay(request: PayOrderRequest): Promise<PayOrderResponse | undefined> {
+    this.clearError();
+    this.logger.info(`Encaissement de la commande ${request.order}...`);
+    try {
+      const answer = await this.orderRepository.payOrder(request);
+      if (!answer.success || !answer.data) {
+        const error = answer.error ?? new UnknownError("Erreur inattendue lors de l'encaissement");
+        this.setError(error);
+        this.logger.error(`Échec de l'encaissement: ${error.message}`);
+        return undefined;
+      }
+      const reply = answer.data;
+      this.logger.info(`Commande encaissée avec succès, remainderToPay: ${reply.remainderToPay}`);
+      // A reply without its uuid still names the order that was cashed.
+      if (reply.isFullyPaid) await this._refreshOrder(reply.uuid || request.order);
+      return reply;
+    } catch (e) {
+      this.setError(new UnknownError("Erreur inattendue lors de l'encaissement"));
+      this.logger.error(`Erreur inattendue lors de l'encaissement: ${String(e)}`, e);
+      return undefined;
+    }
+  }
+
+  private async _refreshOrder(uuid: string): Promise<void> {
+    try {
+      const answer = await this.orderRepository.getOrderByUuid(uuid);
+      if (answer.success && answer.data) {
+        this.updateOrder(answer.data);
+        this.logger.info(`Commande ${uuid} mise à jour avec succès`);
+      }
+    } catch (e) {
+      this.logger.warning(`Erreur lors de la mise à jour de la commande ${uuid}: ${String(e)}`, e);
+    }
+  }
+
+  /** Replaces the listed order with the same uuid, in place; an order not listed changes nothing. */
+  updateOrder(order: OrderResponse): void {
+    const index = this._orders.findIndex((listed) => listed.uuid === order.uuid);
+    if (index < 0) return;
+    const orders = [...this._orders];
+    orders[index] = order;
+    this._orders = orders;
+    this.logger.info(`Commande ${order.displayNumber} mise à jour dans la liste`);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._orders = [];
+    super.dispose();
+  }
+}
