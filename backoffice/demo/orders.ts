@@ -110,8 +110,17 @@ export function seedDemoOrders(book: OrderBook, now: Date = new Date()): void {
     { ...options, at: at(30) },
   );
 
-  book.create(company, body([product(3003, 1, [[501, [5011]]]), product(3042, 2)], 'Mme Girard'), {
-    ...options,
-    at: at(12),
-  });
+  book.create(
+    company,
+    body(
+      [
+        product(3003, 1, [[501, [5011]]]),
+        product(3042, 2),
+        // The fromage blanc brings the order to 23.50, the total the cashing journeys work on.
+        product(3021, 1, [[504, [5042]]]),
+      ],
+      'Mme Girard',
+    ),
+    { ...options, at: at(12) },
+  );
 }
