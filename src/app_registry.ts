@@ -4,17 +4,24 @@ import { DioClient } from './core/network/dio_client';
 import { CategoryRepository } from './repositories/category_repository';
 import { CompanyRepository } from './repositories/company_repository';
 import { DeviceConfigRepository } from './repositories/device_config_repository';
+import { OrderRepository } from './repositories/order_repository';
 import { ProductRepository } from './repositories/product_repository';
 import { TableRepository } from './repositories/table_repository';
 import { AblyRealtimeService } from './services/ably_realtime_service';
 import { AssetService } from './services/asset_service';
 import { AuthService } from './services/auth_service';
+import { CartService } from './services/cart_service';
+import { OrderService } from './services/order_service';
 import { RealtimeService } from './services/realtime_service';
 import { UpdateService } from './services/update_service';
+import { CartViewModel } from './viewmodels/cart_view_model';
 import { CategoryViewModel } from './viewmodels/category_view_model';
 import { CompanyViewModel } from './viewmodels/company_view_model';
 import { DeviceConfigViewModel } from './viewmodels/device_config_view_model';
 import { LoginViewModel } from './viewmodels/login_view_model';
+import { OrderEditViewModel } from './viewmodels/order_edit_view_model';
+import { OrderListViewModel } from './viewmodels/order_list_view_model';
+import { OrderViewModel } from './viewmodels/order_view_model';
 import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
 import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
@@ -28,7 +35,7 @@ export function createAppRegistry(): ServiceRegistry {
   registry
     .register(AuthService, () => new AuthService(DioClient.instance))
     .register(RealtimeService, () => new AblyRealtimeService())
-    // TODO(orders): CartService — new CartService()
+    .register(CartService, () => new CartService())
     .register(AssetService, () => new AssetService(new Logger('AssetService')))
     .register(UpdateService, () => new UpdateService())
     .register(
@@ -44,23 +51,23 @@ export function createAppRegistry(): ServiceRegistry {
       () => new CompanyRepository(DioClient.instance, new Logger('CompanyRepository')),
     )
     .register(TableRepository, () => new TableRepository(DioClient.instance))
-    // TODO(orders): OrderRepository — new OrderRepository(DioClient.instance, new Logger('OrderRepository'))
+    .register(OrderRepository, () => new OrderRepository(DioClient.instance, new Logger('OrderRepository')))
     // TODO(printing): PrintRepository — new PrintRepository(DioClient.instance, new Logger('PrintRepository'))
     .register(
       DeviceConfigRepository,
       () => new DeviceConfigRepository(DioClient.instance, new AuthService(DioClient.instance)),
     )
-    // TODO(orders): OrderService — new OrderService(registry.get(OrderRepository))
+    .register(OrderService, (r) => new OrderService(r.get(OrderRepository)))
     // TODO(printing): PrintService — new PrintService(registry.get(PrintRepository))
     .register(LoginViewModel, () => new LoginViewModel({ showSessionEnd: ServiceClosedDialog.showGlobal }))
     .register(CategoryViewModel, (r) => new CategoryViewModel(r.get(CategoryRepository)))
     .register(ProductViewModel, (r) => new ProductViewModel(r.get(ProductRepository)))
     .register(CompanyViewModel, (r) => new CompanyViewModel(r.get(CompanyRepository)))
     .register(TableViewModel, (r) => new TableViewModel(r.get(TableRepository)))
-    // TODO(orders): CartViewModel — new CartViewModel(registry.get(CartService), registry.get(OrderService))
-    // TODO(orders): OrderViewModel — new OrderViewModel()
-    // TODO(orders): OrderListViewModel — new OrderListViewModel(registry.get(OrderRepository))
-    // TODO(orders): OrderEditViewModel — new OrderEditViewModel()
+    .register(CartViewModel, (r) => new CartViewModel(r.get(CartService), r.get(OrderService)))
+    .register(OrderViewModel, () => new OrderViewModel())
+    .register(OrderListViewModel, (r) => new OrderListViewModel(r.get(OrderRepository)))
+    .register(OrderEditViewModel, () => new OrderEditViewModel())
     .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)));
   return registry;
 }
