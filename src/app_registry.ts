@@ -5,6 +5,7 @@ import { CategoryRepository } from './repositories/category_repository';
 import { CompanyRepository } from './repositories/company_repository';
 import { DeviceConfigRepository } from './repositories/device_config_repository';
 import { OrderRepository } from './repositories/order_repository';
+import { PrintRepository } from './repositories/print_repository';
 import { ProductRepository } from './repositories/product_repository';
 import { TableRepository } from './repositories/table_repository';
 import { AblyRealtimeService } from './services/ably_realtime_service';
@@ -12,6 +13,7 @@ import { AssetService } from './services/asset_service';
 import { AuthService } from './services/auth_service';
 import { CartService } from './services/cart_service';
 import { OrderService } from './services/order_service';
+import { PrintService } from './services/print_service';
 import { RealtimeService } from './services/realtime_service';
 import { UpdateService } from './services/update_service';
 import { CartViewModel } from './viewmodels/cart_view_model';
@@ -52,13 +54,13 @@ export function createAppRegistry(): ServiceRegistry {
     )
     .register(TableRepository, () => new TableRepository(DioClient.instance))
     .register(OrderRepository, () => new OrderRepository(DioClient.instance, new Logger('OrderRepository')))
-    // TODO(printing): PrintRepository — new PrintRepository(DioClient.instance, new Logger('PrintRepository'))
+    .register(PrintRepository, () => new PrintRepository(DioClient.instance, new Logger('PrintRepository')))
     .register(
       DeviceConfigRepository,
       () => new DeviceConfigRepository(DioClient.instance, new AuthService(DioClient.instance)),
     )
     .register(OrderService, (r) => new OrderService(r.get(OrderRepository)))
-    // TODO(printing): PrintService — new PrintService(registry.get(PrintRepository))
+    .register(PrintService, (r) => new PrintService(r.get(PrintRepository)))
     .register(LoginViewModel, () => new LoginViewModel({ showSessionEnd: ServiceClosedDialog.showGlobal }))
     .register(CategoryViewModel, (r) => new CategoryViewModel(r.get(CategoryRepository)))
     .register(ProductViewModel, (r) => new ProductViewModel(r.get(ProductRepository)))
