@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope } from '../../core/app/app_scope';
+import { DialogController } from '../../core/app/dialog_host';
+import { DialogHostView } from '../../core/app/dialog_host_view';
+import { ServiceRegistry } from '../../core/app/service_registry';
+import { StackNavigator } from '../../core/app/stack_navigator';
+import { AppConstants } from '../../core/constants/app_constants';
+import { EnvConfig } from '../../core/config/env_config';
+import { ApiResponse } from '../../core/network/api_response';
+import { DioClient } from '../../core/network/dio_client';
+import { SessionStore } from '../../core/network/session_store';
+import { createFakePlatform, setPlatform } from '../../core/platform/platform';
+import { Company } from '../../models/company/company';
+import { CompanyRepository } from '../../repositories/company_repository';
+import { CompanyViewModel } from '../../viewmodels/company_view_model';
+import { ProfileSheet } from './profile_sheet';
+
+/** Answers the given company without a back office: the sheet only reads it. */
+class FixedCompanyRepository extends CompanyRepository {
+  constructor(private readonly fields: Record<string, unknown>) {
+    super();
+  }
+  override async fetchCompanyDetails(): Promise<ApiResponse<Company>> {
+    return ApiResponse.success(Company.fromJson({ uuid: 'u-1', ...this.fields }));
+  }
+}
+
+let navigator: StackNavigator;
+
+async function show(company: Record<string, unknown>) {
+  const viewModel = new CompanyViewModel(new FixedCompanyRepository(company));
+  await viewModel.loadCompanyDetails();
+  const registry = new ServiceRegistry().register(CompanyViewModel, () => viewModel);
+  navigator = new StackNavigator(() => true, '/categorie');
+  const dialogs = new DialogController();
+  const close = vi.fn();
+  render(
+    <AppScope value={{ registry, navigator, dialogs }}>
+      <ProfileSheet close={close} />
+      <DialogHostView controller={dialogs} />
+    </AppScope>,
+  );
+  return { close, dialogs };
+}
+
+beforeEach(() => {
+  // Never reached: the sheet's calls are answered without a back office.
+  EnvConfig.set({ ENVIRONMENT: 'DEV', API_URL_DEV: 'http://127.0.0.1:9/v1' });
+  DioClient.reset();
+  AppConstants.resetSession();
+  AppConstants.deviceUniqueId = 'PAD-TEST-01';
+  setPlatform(createFakePlatform());
+});
+
+afterEach(cleanup);
+
+describe('ProfileSheet', () => {
+  it('shows the company picture, its name, the device and the version', async () => {
+    await show({ tradeName: 'Chez Sept', socialReason: 'SARL Sept', image: 'http://127.0.0.1/logo.jpg' });
+    expect(screen.getByRole('img', { name: 'Chez Sept' }).getAttribute('src')).toBe(
+      'http://127.0.0.1/logo.jpg',
+    );
+    expect(screen.getByText('Device ID: PAD-TEST-01')).toBeTruthy();
+    expect(screen.getByText(`Version: ${AppConstants.version}`)).toBeTruthy();
+  });
+
+  it('shows the business icon and "Entreprise" for a company without picture nor name', async () => {
+    await show({ image: '' });
+    const avatar = screen.getByRole('img', { name: 'Entreprise' });
+    expect(avatar.querySelector('[data-testid="BusinessIcon"]')).not.toBeNull();
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(screen.getByText('Entreprise', { selector: 'p' })).toBeTruthy();
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('with table management %s, offers "Éditer une commande" %i time(s)', async (tables, count) => {
+    AppConstants.tableManagementEnabled = tables;
+    await show({ tradeName: 'Chez Sept' });
+    expect(screen.queryAllByRole('button', { name: 'Éditer une commande' })).toHaveLength(count);
+  });
+
+  it('opens the order list from its tile, closing the sheet first', async () => {
+    const { close } = await show({ tradeName: 'Chez Sept' });
+    fireEvent.click(screen.getByRole('button', { name: 'Éditer une commande' }));
+    expect(close).toHaveBeenCalledOnce();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/categorie', '/orderList']);
+  });
+
+  it('logs out after the confirmation: token forgotten, every screen replaced by "/login"', async () => {
+    const session = new SessionStore();
+    await session.setString(SessionStore.authTokenKey, 'jeton-de-test');
+    const { close } = await show({ tradeName: 'Chez Sept' });
+    void navigator.pushNamed('/cart');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Déconnexion' });
+    expect(confirm.textContent).toContain('Êtes-vous sûr de vouloir vous déconnecter ?');
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Déconnexion' })).toBeNull());
+    expect(close).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: 'Déconnecter' }));
+    });
+
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/login']));
+    expect(close).toHaveBeenCalledOnce();
+    expect(await session.getString(SessionStore.authTokenKey)).toBeUndefined();
+  });
+});
