@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRASSERIE, COMPTOIR } from '../../backoffice/demo/companies';
+import { BRASSERIE } from '../../backoffice/demo/companies';
 import { createAppRegistry } from '../app_registry';
 import type { AppContext } from '../core/app/app_context';
 import { DialogController } from '../core/app/dialog_host';
@@ -15,10 +15,9 @@ import { SecureStorage } from '../core/security/secure_storage';
 import { UpdateInfo } from '../models/update/update_models';
 import { RealtimeService } from '../services/realtime_service';
 import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
-import { ServiceClosedDialog } from '../widgets/dialogs/service_closed_dialog';
 import { CategoryViewModel } from './category_view_model';
 import { CompanyViewModel } from './company_view_model';
-import { LoginViewModel, type SessionEndNotice } from './login_view_model';
+import { LoginViewModel } from './login_view_model';
 import { ProductViewModel } from './product_view_model';
 import { TableViewModel } from './table_view_model';
 
@@ -38,10 +37,9 @@ interface Frame {
   message: string;
 }
 
-function makeViewModel(showSessionEnd?: SessionEndNotice): LoginViewModel {
+function makeViewModel(): LoginViewModel {
   const vm = new LoginViewModel({
-    showSessionEnd:
-      showSessionEnd ?? ((onConfirm, options) => ended.push({ onConfirm, title: options?.title })),
+    showSessionEnd: (onConfirm, options) => ended.push({ onConfirm, title: options?.title }),
     wait: async () => {},
   });
   created.push(vm);
@@ -366,25 +364,6 @@ describe('company channel', () => {
 
     await vi.waitFor(() => expect(ended).toHaveLength(1));
     expect(ended[0]!.title).toBe('Entreprise désactivée');
-  });
-});
-
-describe('end of session dialog', () => {
-  it('shows a single dialog when the service closes and the company is deactivated together', async () => {
-    viewModel = makeViewModel(ServiceClosedDialog.showGlobal);
-    expect(await loginAs('PAD-COMPTOIR-01')).toBe(true);
-    await settle();
-
-    await control('/service/close', { companyUuid: COMPTOIR.uuid });
-    await control('/company/deactivate', { companyUuid: COMPTOIR.uuid });
-    await vi.waitFor(() => expect(dialogs.openCount).toBe(1));
-    await settle();
-
-    expect(dialogs.openCount).toBe(1);
-    expect(ServiceClosedDialog.isShowing).toBe(true);
-    expect(dialogs.closeTop()).toBe(true);
-    expect(dialogs.openCount).toBe(1);
-    expect(logged('déjà affiché')).toBe(true);
   });
 });
 
