@@ -1,0 +1,62 @@
+import { Box, Stack } from '@mui/material';
+import { useEffect } from 'react';
+import { useNavigator, useRegistry } from '../core/app/app_scope';
+import { OrderListViewModel } from '../viewmodels/order_list_view_model';
+import { CartViewModel } from '../viewmodels/cart_view_model';
+import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
+import { OrderCard } from '../widgets/orders/order_card';
+import { OrdersEmpty, OrdersError, OrdersLoading } from '../widgets/orders/order_list_states';
+import { PullToRefresh } from '../widgets/orders/pull_to_refresh';
+import { useKitchenPrint } from '../widgets/orders/use_kitchen_print';
+import { useStartEditing } from '../widgets/orders/use_start_editing';
+
+/** The orders of the current service, newest first: open, print or edit each one. */
+export function OrderListView() {
+  const viewModel = useRegistry(OrderListViewModel);
+  const cart = useRegistry(CartViewModel, { listen: false });
+  const navigator = useNavigator();
+  const print = useKitchenPrint();
+  const startEditing = useStartEditing();
+
+  // Each opening drops a cart left in edit mode and reloads the list with its indicator.
+  useEffect(() => {
+    cart.switchToCreationMode();
+    void viewModel.loadOrders();
+  }, [cart, viewModel]);
+
+  let body;
+  if (viewModel.isLoading) {
+    body = <OrdersLoading />;
+  } else if (viewModel.error) {
+    body = <OrdersError message={viewModel.error.message} onRetry={() => void viewModel.loadOrders()} />;
+  } else if (viewModel.isEmpty) {
+    body = <OrdersEmpty />;
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => viewModel.refreshOrders()}>
+        <Stack spacing={1.5} sx={{ maxWidth: 960, mx: 'auto' }}>
+          {viewModel.activeOrders.map((order) => (
+            <OrderCard
+              key={order.uuid || order.id}
+              order={order}
+              onView={() => void navigator.pushNamed('/orderDetail', { order })}
+              onPrint={() => void print(order)}
+              onEdit={() => void startEditing(order)}
+            />
+          ))}
+        </Stack>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <CustomScaffold
+      title="Commandes du service"
+      showBackButton
+      backgroundColor="#fafafa"
+      body={
+        <Box sx={{ height: 'calc(100dvh - 56px)', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      }
+    />
+  );
+}
