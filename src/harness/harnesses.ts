@@ -10,5 +10,6 @@ export const HARNESSES: Record<string, () => Promise<HarnessModule>> = {
   error_report: () => import('./error_report'),
   realtime: () => import('./realtime'),
   secure_storage: () => import('./secure_storage'),
+  home: () => import('./home'),
   product_grid: () => import('./product_grid'),
 };
