@@ -162,6 +162,24 @@ test.describe('connexion de la tablette', () => {
     await expect(screen(page, '/login')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Erreur de connexion' })).toHaveCount(0);
   });
+
+  test('après un premier échec, une mise à jour ne remontre pas l’ancienne erreur', async ({
+    page,
+    control,
+  }) => {
+    await control.post('/faults', { path: '/login-as-device', status: 500, times: 1 });
+    await logIn(page, 'PAD-PORT-01');
+    const sheet = page.getByRole('dialog', { name: 'Erreur de connexion' });
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await control.post('/update', { version: '9.0.0' });
+    await loginButton(page).click();
+
+    await expect(screen(page, '/update')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(sheet).toHaveCount(0);
+  });
 });
 
 test.describe('fin de session', () => {

@@ -27,9 +27,9 @@ export function LoginView() {
 
   // Whether this screen is still the one on top: a login that ends after the screen was left
   // (update screen, end of session) must neither navigate nor open a sheet over another screen.
-  const shown = useRef({ mounted: false, top: route.isTop });
-  shown.current.top = route.isTop;
-  const isShown = () => shown.current.mounted && shown.current.top;
+  // Read from the navigator itself: the screen may be replaced before React has redrawn it.
+  const shown = useRef({ mounted: false });
+  const isShown = () => shown.current.mounted && navigator.top?.key === route.key;
 
   useEffect(() => {
     const state = shown.current;
