@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { useRegistryInstance } from './core/app/app_scope';
 import type { RouteBuilder } from './core/app/navigator_view';
 import { OrderResponse } from './models/order/response/order_response';
+import type { Product } from './models/product/product';
 import type { UpdateInfo } from './models/update/update_models';
 import { UpdateService } from './services/update_service';
 import { UpdateViewModel } from './viewmodels/update_view_model';
 import { HomeView } from './views/home_view';
 import { LoginView } from './views/login_view';
+import { MenuSelectionView } from './views/menu_selection_view';
 import { NoServiceView } from './views/no_service_view';
 import { TablePlanView } from './views/table_plan_view';
 import { UpdateView } from './views/update_view';
@@ -75,6 +77,7 @@ const BUILDERS: Partial<Record<RouteName, RouteBuilder>> = {
   '/no-service': () => <NoServiceView />,
   '/home': () => <HomeView />,
   '/table-plans': () => <TablePlanView />,
+  '/menu-selection': (args) => <MenuSelectionView menu={args as Product} />,
 };
 
 function isRouteName(name: string): name is RouteName {

@@ -39,11 +39,20 @@ const STATUS_ICONS: Record<StepStatusKind, typeof CheckCircleIcon> = {
 };
 
 const STATUS_LABELS: Record<StepStatusKind, string> = {
-  complete: 'Étape complète',
-  optionalEmpty: 'Étape facultative vide',
-  pending: 'Étape à compléter',
-  invalid: 'Sélection incorrecte',
+  complete: 'étape complète',
+  optionalEmpty: 'étape facultative vide',
+  pending: 'étape à compléter',
+  invalid: 'sélection incorrecte',
 };
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 function Badge({ mandatory }: { mandatory: boolean }) {
   return (
@@ -99,12 +108,16 @@ export function MenuStepAccordion(props: MenuStepAccordionProps) {
           aria-controls={bodyId}
           sx={{ width: '100%', p: 2, display: 'flex', gap: 1.5, alignItems: 'center', textAlign: 'left' }}
         >
-          <StatusIcon sx={{ color: status.colour }} titleAccess={STATUS_LABELS[status.kind]} />
+          <StatusIcon sx={{ color: status.colour }} aria-hidden />
           <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
               <Typography component="span" sx={{ fontWeight: 600, fontSize: 16, color: status.colour }}>
                 {step.libelle}
               </Typography>
+              {/* The icon's meaning, for screen readers, after the name that the header is found by. */}
+              <Box component="span" sx={VISUALLY_HIDDEN}>
+                {`, ${STATUS_LABELS[status.kind]}, `}
+              </Box>
               <Badge mandatory={step.isRequiredStep} />
             </Box>
             <Typography component="span" sx={{ display: 'block', fontSize: 12, color: STEP_GREY }}>

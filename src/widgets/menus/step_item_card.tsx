@@ -81,9 +81,19 @@ export function StepItemCard({ item, isSelected, isActive, onTap }: StepItemCard
   const outOfStock = isOutOfStock(item);
   const product = item instanceof StepProduct ? item : undefined;
   const description = product?.hasDescription ? HtmlUtils.stripHtmlTags(product.description ?? '') : '';
+  const label = [
+    item.libelle,
+    description,
+    product?.hasOptions ? 'Options disponibles' : '',
+    outOfStock ? 'Indisponible' : '',
+    item.hasPrice ? `+${euros(item.price)}` : '',
+  ]
+    .filter((text) => text !== '')
+    .join(', ');
   const titleColour = outOfStock ? '#9E9E9E' : isActive || isSelected ? '#212121' : GREY;
   return (
     <ButtonBase
+      aria-label={label}
       aria-pressed={isSelected}
       aria-disabled={!isActive}
       data-step-item={item.id}

@@ -57,6 +57,7 @@ function ValueRow({ value, checked, enabled, onTap }: ValueRowProps) {
   const supplement = parseDecimal(value.supplementPriceTtc) ?? 0;
   return (
     <ButtonBase
+      aria-label={supplement > 0 ? `${value.libelle}, ${value.formattedPrice}` : value.libelle}
       aria-pressed={checked}
       aria-disabled={!enabled}
       disableRipple={!enabled}
