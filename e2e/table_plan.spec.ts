@@ -198,6 +198,65 @@ test.describe('plan de salle', () => {
   });
 });
 
+test.describe('service d’une table', () => {
+  const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+
+  test('installer, commander, retrouver la table occupée, rouvrir sa commande, encaisser, libérer', async ({
+    page,
+    control,
+  }) => {
+    await openPlan(page);
+    await longPress(page, card(page, 1));
+    await sheet(page, 1)
+      .getByRole('button', { name: /Installer des clients/ })
+      .click();
+    await expect(card(page, 1)).toHaveText('N°1Installé');
+    await card(page, 1).click();
+
+    const categories = screen(page, '/categorie');
+    await expect(categories).toBeVisible();
+    await expect(planScreen(page)).toHaveCount(0);
+    await expect(heading(page)).toHaveText('Table 1 - Catégories');
+    await categories.getByRole('button', { name: /^Boissons chaudes/ }).click();
+    const tea = screen(page, '/products').getByRole('button', { name: /^Thé Mariage Frères/ });
+    await tea.click();
+    await tea.click();
+    await page.getByRole('button', { name: /^Voir le panier/ }).click();
+    await screen(page, '/cart').getByRole('button', { name: 'Commander' }).click();
+
+    // back on the plan, alone on the stack: the table context ended with the order
+    await expect(planScreen(page)).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(card(page, 1)).toHaveText('N°1Occupée9.00€');
+    await expect(card(page, 1)).toHaveCSS('background-color', RED);
+    const served = await backofficeTable(control, 1);
+    expect(served?.status?.value).toBe('busy');
+    await page.goBack();
+    await expect(planScreen(page)).toBeVisible();
+
+    await card(page, 1).click();
+    await expect(heading(page)).toHaveText('Table 1 - Catégories');
+    await expect(screen(page, '/categorie')).toContainText(/Mode édition - Commande #\d+/);
+    await expect(screen(page, '/categorie')).toContainText('1 articles');
+
+    // leaving the edit, cashing the order at the till, then freeing the table
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(card(page, 1)).toBeVisible();
+    const order = (await backofficeTable(control, 1))?.order;
+    if (!order) throw new Error('la table 1 n’a pas de commande');
+    await control.post(`/orders/${order.uuid}/pay`, {});
+    const refreshed = page.waitForResponse((r) => r.url().includes('/get-tables'));
+    await page.getByRole('button', { name: 'Actualiser le plan de salle' }).click();
+    await refreshed;
+    await longPress(page, card(page, 1));
+    await sheet(page, 1)
+      .getByRole('button', { name: 'Libérer la table Commande payée, table disponible' })
+      .click();
+    await expect(card(page, 1)).toHaveText('N°1Disponible');
+    await expect(card(page, 1)).toHaveCSS('background-color', GREEN);
+  });
+});
+
 test.describe('accueil', () => {
   const HOME = '/harness.html?h=home&device=PAD-PORT-01';
   const homeScreen = (page: Page) => screen(page, '/home');
