@@ -10,6 +10,7 @@ export function PlanButton({ name, onPress }: { name: string; onPress: () => voi
       sx={{
         width: '100%',
         display: 'block',
+        font: 'inherit',
         borderRadius: 3,
         overflow: 'hidden',
         backgroundImage: `url(${terraceUrl})`,
