@@ -48,7 +48,7 @@ export function HomeView({ now }: HomeViewProps = {}) {
     body = (
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, width: '100%', display: 'grid', gap: 2 }}>
         {plans.map((plan) => (
-          <Box component="li" key={plan.id}>
+          <Box component="li" key={plan.name}>
             {/* Whichever plan is pressed, the plan screen opens on its first tab. */}
             <PlanButton name={plan.name} onPress={() => void navigator.pushNamed('/table-plans')} />
           </Box>
