@@ -11,6 +11,8 @@ import { HomeView } from './views/home_view';
 import { LoginView } from './views/login_view';
 import { MenuSelectionView } from './views/menu_selection_view';
 import { NoServiceView } from './views/no_service_view';
+import { OrderDetailView } from './views/order_detail_view';
+import { OrderListView } from './views/order_list_view';
 import { TablePlanView } from './views/table_plan_view';
 import { UpdateView } from './views/update_view';
 import { CustomScaffold } from './widgets/customScaffold/custom_scaffold';
@@ -78,6 +80,8 @@ const BUILDERS: Partial<Record<RouteName, RouteBuilder>> = {
   '/home': () => <HomeView />,
   '/table-plans': () => <TablePlanView />,
   '/menu-selection': (args) => <MenuSelectionView menu={args as Product} />,
+  '/orderList': () => <OrderListView />,
+  '/orderDetail': (args) => <OrderDetailView order={(args as OrderDetailArguments).order} />,
 };
 
 function isRouteName(name: string): name is RouteName {
