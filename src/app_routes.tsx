@@ -7,10 +7,14 @@ import type { Product } from './models/product/product';
 import type { UpdateInfo } from './models/update/update_models';
 import { UpdateService } from './services/update_service';
 import { UpdateViewModel } from './viewmodels/update_view_model';
+import { CartView } from './views/cart_view';
+import { CategoryView } from './views/category_view';
 import { HomeView } from './views/home_view';
 import { LoginView } from './views/login_view';
 import { MenuSelectionView } from './views/menu_selection_view';
 import { NoServiceView } from './views/no_service_view';
+import { ProductListView } from './views/product_list_view';
+import { SubCategoryView } from './views/sub_category_view';
 import { OrderDetailView } from './views/order_detail_view';
 import { OrderListView } from './views/order_list_view';
 import { TablePlanView } from './views/table_plan_view';
@@ -80,6 +84,10 @@ const BUILDERS: Partial<Record<RouteName, RouteBuilder>> = {
   '/home': () => <HomeView />,
   '/table-plans': () => <TablePlanView />,
   '/menu-selection': (args) => <MenuSelectionView menu={args as Product} />,
+  '/categorie': () => <CategoryView />,
+  '/sub-categories': () => <SubCategoryView />,
+  '/products': () => <ProductListView />,
+  '/cart': () => <CartView />,
   '/orderList': () => <OrderListView />,
   '/orderDetail': (args) => <OrderDetailView order={(args as OrderDetailArguments).order} />,
 };

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { RouteScope } from './app_scope';
 import type { StackNavigator } from './stack_navigator';
 import { useNotifier } from './use_notifier';
@@ -27,6 +27,7 @@ export function NavigatorView({
 }) {
   useNotifier(navigator);
   const stack = navigator.routes;
+  useScrollPerScreen(stack[stack.length - 1]?.key);
   return (
     <>
       {stack.map((route, index) => {
@@ -48,4 +49,25 @@ export function NavigatorView({
       })}
     </>
   );
+}
+
+/**
+ * The page scrolls as a whole, so each screen's scroll position is kept aside while it is hidden:
+ * a new screen opens at its top, and a screen shown again comes back where it was left.
+ */
+function useScrollPerScreen(topKey: number | undefined): void {
+  const positions = useRef(new Map<number, number>());
+  const shown = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const remember = () => {
+      if (shown.current !== undefined) positions.current.set(shown.current, window.scrollY);
+    };
+    window.addEventListener('scroll', remember, { passive: true });
+    return () => window.removeEventListener('scroll', remember);
+  }, []);
+  useLayoutEffect(() => {
+    if (topKey === undefined || shown.current === topKey) return;
+    shown.current = topKey;
+    window.scrollTo(0, positions.current.get(topKey) ?? 0);
+  }, [topKey]);
 }

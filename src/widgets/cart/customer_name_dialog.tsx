@@ -10,7 +10,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
-import { ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../accent_colors';
 
 /** The answer of the dialog: a name, or none. */
 export interface CustomerNameAnswer {
@@ -50,6 +50,10 @@ export function CustomerNameDialog({ onAnswer }: { onAnswer: (answer: CustomerNa
             value={text}
             onChange={(e) => setText(e.target.value)}
             label="Nom du client (optionnel)"
+            sx={{
+              '& label.Mui-focused': { color: ACCENT_TEXT },
+              '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: ACCENT },
+            }}
             slotProps={{
               htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
               input: {

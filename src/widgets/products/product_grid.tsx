@@ -67,7 +67,6 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
       ref={containerRef}
       role="list"
       aria-label="Produits"
-      aria-rowcount={geometry.rowCount}
       data-columns={layout.columns}
       data-ratio={layout.aspectRatio}
       sx={{ position: 'relative', width: '100%', height: geometry.totalHeight }}
