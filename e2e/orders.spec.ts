@@ -8,10 +8,15 @@ interface DemoOrder {
   totalPriceTtc: string;
   orderItems: Array<{ id: number; paid: boolean }>;
 }
+interface ReportedEvent {
+  tags?: Record<string, string>;
+}
 interface KitchenTicket {
   deviceId: string;
   orderItems: number[];
 }
+
+const PRINT_PATH = '/get-receipt-kitchen-from-pad';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const card = (page: Page, number: number) => page.getByRole('article', { name: `Commande #${number}` });
@@ -63,6 +68,11 @@ async function cash(page: Page, detail: Locator, amount: string): Promise<void> 
 }
 
 test.describe('commandes du service', () => {
+  // The back office is reset by the control fixture: every test asks for it, even unused.
+  test.beforeEach(({ control }) => {
+    expect(control).toBeDefined();
+  });
+
   test('la liste montre les commandes du service, la plus récente en tête, sans les annulées', async ({
     page,
     control,
@@ -122,7 +132,7 @@ test.describe('commandes du service', () => {
   test('une réception interrompue pendant l’impression le dit au serveur', async ({ page, control }) => {
     await page.clock.install();
     await openOrderList(page);
-    await control.post('/faults', { path: '/get-receipt-kitchen-from-pad', stall: true });
+    await control.post('/faults', { path: PRINT_PATH, stall: true });
 
     await card(page, 5).getByRole('button', { name: 'Imprimer' }).click();
     await printSheet(page).getByRole('button', { name: 'Imprimer', exact: true }).click();
@@ -132,6 +142,13 @@ test.describe('commandes du service', () => {
 
     await expect(message(page, "Erreur lors du lancement de l'impression")).toBeVisible();
     expect(await control.get('/kitchen-tickets')).toEqual([]);
+    // The report of the failed call tells a receive time-out from a connection time-out.
+    await expect
+      .poll(async () => {
+        const { events } = (await control.get('/error-reports')) as { events: ReportedEvent[] };
+        return events.map((e) => e.tags?.['endpoint'] === PRINT_PATH && e.tags['error_type']);
+      })
+      .toContain('receiveTimeout');
   });
 
   test('le détail montre la commande telle que reçue', async ({ page }) => {
