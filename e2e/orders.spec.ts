@@ -35,7 +35,7 @@ async function expectNoSeriousViolation(page: Page): Promise<void> {
 }
 
 /** Logs the counter's tablet in and opens the orders of the service from the profile sheet. */
-async function openOrderList(page: Page): Promise<void> {
+async function openOrdersFromProfile(page: Page): Promise<void> {
   await page.goto('/?device=PAD-COMPTOIR-01');
   await page.getByRole('button', { name: 'CONNEXION' }).click();
   await expect(screen(page, '/categorie')).toBeVisible({ timeout: 20_000 });
@@ -43,6 +43,10 @@ async function openOrderList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Éditer une commande' }).click();
   await expect(screen(page, '/orderList')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Commandes du service' })).toBeVisible();
+}
+
+async function openOrderList(page: Page): Promise<void> {
+  await openOrdersFromProfile(page);
   await expect(card(page, 5)).toBeVisible();
 }
 
@@ -96,6 +100,27 @@ test.describe('commandes du service', () => {
     await page.getByRole('button', { name: 'Actualiser' }).click();
     await expect(card(page, 4)).toHaveCount(0);
     await expect(card(page, 5)).toBeVisible();
+  });
+
+  test('une liste qui ne se charge pas propose de réessayer ; sans commande active, elle le dit', async ({
+    page,
+    control,
+  }) => {
+    await control.post('/faults', { path: '/get-orders-for-this-service', status: 500, times: 1 });
+    await openOrdersFromProfile(page);
+
+    const list = screen(page, '/orderList');
+    await expect(list.getByRole('heading', { name: 'Erreur' })).toBeVisible();
+    await expect(list.getByRole('alert')).not.toBeEmpty();
+    await expectNoSeriousViolation(page);
+    for (const order of (await control.get('/orders')) as DemoOrder[]) {
+      await control.post(`/orders/${order.uuid}/status`, { value: 'cancelled' });
+    }
+    await list.getByRole('button', { name: 'Réessayer' }).click();
+
+    await expect(list.getByRole('heading', { name: 'Aucune commande' })).toBeVisible();
+    await expect(list).toContainText('Aucune commande trouvée pour ce service');
+    await expect(page.getByRole('article')).toHaveCount(0);
   });
 
   test('imprimer deux articles sur trois en cuisine', async ({ page, control }) => {
