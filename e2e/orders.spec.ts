@@ -229,8 +229,9 @@ test.describe('commandes du service', () => {
     const field = amountField(page);
     const submit = paymentSheet(page).getByRole('button', { name: 'Encaisser' });
 
-    await field.fill('12,50');
-    await expect(field).toHaveValue('12');
+    await field.fill('');
+    await field.pressSequentially('12,50');
+    await expect(field).toHaveValue('12.50');
     await field.fill('12.345');
     await expect(field).toHaveValue('12.34');
 

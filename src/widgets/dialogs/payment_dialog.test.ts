@@ -3,7 +3,9 @@ import { filterAmountInput, validateAmount } from './payment_dialog';
 
 describe('the amount field', () => {
   it.each([
-    ['12,50', '12'],
+    ['12,50', '12.50'],
+    ['12,345', '12.34'],
+    ['12,5,0', '12.5'],
     ['12.345', '12.34'],
     ['12.', '12.'],
     ['0.5', '0.5'],
@@ -15,6 +17,12 @@ describe('the amount field', () => {
     ['30.00€', '30.00'],
   ])('keeps of %j only %j', (typed, kept) => {
     expect(filterAmountInput(typed)).toBe(kept);
+  });
+
+  it('keeps the amount meant when it is typed key by key with a comma', () => {
+    let field = '';
+    for (const key of '12,50') field = filterAmountInput(field + key);
+    expect(field).toBe('12.50');
   });
 
   it.each([

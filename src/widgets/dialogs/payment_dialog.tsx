@@ -13,9 +13,13 @@ import { CONTAINED_ACCENT, OUTLINED_ACCENT } from '../orders/order_display';
 /** Digits, then an optional point and at most two decimals. */
 const AMOUNT_PREFIX = /^\d+\.?\d{0,2}/;
 
-/** What the amount field keeps of a typed text: its leading part that reads as an amount. */
+/**
+ * What the amount field keeps of a typed text: its leading part that reads as an amount. A comma
+ * is read as the decimal point: French waiters type "12,50", and dropping the comma while typing
+ * would turn those keys into 1250.
+ */
 export function filterAmountInput(text: string): string {
-  return AMOUNT_PREFIX.exec(text)?.[0] ?? '';
+  return AMOUNT_PREFIX.exec(text.replaceAll(',', '.'))?.[0] ?? '';
 }
 
 /** The field's error for a typed amount, or undefined when it can be cashed. */
