@@ -151,4 +151,21 @@ test.describe('panier', () => {
     await expect(screenOf(page, '/categorie')).toBeVisible();
     expect(await ordersOf(control)).toHaveLength(before + 1);
   });
+
+  test('l’écran fermé pendant la question du nom : rien n’est envoyé', async ({ page, control }) => {
+    const before = (await ordersOf(control)).length;
+    await logIn(page, 'PAD-COMPTOIR-02');
+    await fillCart(page);
+    await page.getByRole('button', { name: 'Commander' }).click();
+    const ask = page.getByRole('dialog', { name: 'Nom du client' });
+    await expect(ask).toBeVisible();
+
+    // the end of the session closes every screen
+    await control.post('/company/deactivate', { companyUuid: COMPTOIR.uuid });
+    await page.getByRole('button', { name: 'Retour à la connexion' }).click();
+    await expect(screenOf(page, '/login')).toBeVisible();
+    await expect(ask).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await ordersOf(control)).toHaveLength(before);
+  });
 });

@@ -111,6 +111,43 @@ test.describe('catégories et produits', () => {
   });
 });
 
+test.describe('états de l’écran des catégories', () => {
+  test('un chargement raté montre « Réessayer », qui recharge', async ({ page, control }) => {
+    // the login's load and the screen's own first load both fail
+    await control.post('/faults', { path: '/get-product-categories', status: 500, times: 2 });
+    await logIn(page, 'PAD-COMPTOIR-01');
+    await expect(
+      page.getByRole('heading', { name: 'Erreur lors du chargement des catégories' }),
+    ).toBeVisible();
+    await expectNoSeriousViolation(page);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('list', { name: 'Catégories' }).getByRole('listitem')).toHaveCount(6);
+  });
+
+  test('seulement des catégories inactives : la page vide, et « Recharger » ne demande rien', async ({
+    page,
+    control,
+  }) => {
+    const catalogue = (await control.get(`/catalogue?companyUuid=${COMPTOIR.uuid}`)) as {
+      categories: Array<Record<string, unknown>>;
+    };
+    const inactive = catalogue.categories.map((c) => ({ ...c, isActive: false }));
+    await control.post('/faults', { path: '/get-product-categories', status: 200, body: inactive });
+    await logIn(page, 'PAD-COMPTOIR-01');
+    await expect(page.getByRole('heading', { name: 'Aucune catégorie disponible' })).toBeVisible();
+    await expect(page.getByText("Aucune catégorie active n'est configurée pour ce restaurant")).toBeVisible();
+    await expectNoSeriousViolation(page);
+
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/get-product-categories')) calls.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Recharger les catégories' }).click();
+    await page.waitForTimeout(500);
+    expect(calls).toEqual([]);
+  });
+});
+
 test.describe('choix des options', () => {
   test('option requise et supplément : 10.00 + 1.50 + 0.5 = 12.00€', async ({ page, control }) => {
     void control;

@@ -22,6 +22,12 @@ export async function logIn(page: Page, device: string, firstRoute = '/categorie
 }
 
 export async function expectNoSeriousViolation(page: Page): Promise<void> {
+  // colours are judged once fades have ended: half-faded text would count as pale text
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual([]);

@@ -103,7 +103,7 @@ export function CartView() {
   const error = cart.error;
   const blockingError = error !== undefined && !isStockMessage(error.message);
   let body;
-  if (cart.isLoading && cart.isEmpty) body = <CartLoadingPanel />;
+  if (cart.isLoading) body = <CartLoadingPanel />;
   else if (blockingError) body = <CartErrorPanel message={error.message} onRetry={() => cart.clearError()} />;
   else if (cart.isEmpty) body = <CartEmptyPanel onShowProducts={() => navigator.pop()} />;
   else {
