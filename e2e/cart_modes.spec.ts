@@ -83,6 +83,25 @@ test.describe('mode édition', () => {
     ]);
   });
 
+  test('une ligne payée montre « Payé » et n’a pas de boutons', async ({ page, control }) => {
+    const orders = (await control.get(`/orders?companyUuid=${COMPTOIR.uuid}`)) as Array<
+      ServedOrder & { customerName: string }
+    >;
+    const partlyPaid = orders.find((o) => o.customerName === 'Famille Rochette')!;
+    await logIn(page, 'PAD-COMPTOIR-01');
+    await editOrder(page, partlyPaid.number);
+    await cartBar(page).click();
+
+    const paid = page.getByRole('listitem', { name: 'Saucisson brioché' });
+    await expect(paid).toContainText('Payé');
+    await expect(paid.getByRole('button')).toHaveCount(0);
+    await expect(paid.getByLabel('Quantité de Saucisson brioché : 1')).toBeVisible();
+    const due = page.getByRole('listitem', { name: 'Andouillette AAAAA' });
+    await expect(due).not.toContainText('Payé');
+    await expect(due.getByRole('button', { name: 'Supprimer Andouillette AAAAA' })).toBeVisible();
+    await expectNoSeriousViolation(page);
+  });
+
   test('le retour quitte le mode édition, panier vidé; le navigateur fait de même', async ({
     page,
     control,
