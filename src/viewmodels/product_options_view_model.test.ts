@@ -64,7 +64,11 @@ describe('ProductOptionsViewModel', () => {
   });
 
   it.each(['0', '0.00'])('a supplement of "%s" leaves the total unchanged', (supplement) => {
-    const option = new ProductOption({ id: 9, libelle: 'Pain', optionValues: [value(91, 'Blanc', supplement)] });
+    const option = new ProductOption({
+      id: 9,
+      libelle: 'Pain',
+      optionValues: [value(91, 'Blanc', supplement)],
+    });
     const vm = new ProductOptionsViewModel(product([option]));
     vm.toggleValueSelection(option, option.optionValues[0]!);
     expect(vm.totalPrice.format()).toBe('10.00€');
