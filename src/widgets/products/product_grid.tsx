@@ -27,10 +27,10 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   const screenWidth = useScreenWidth();
   const layout = productGridLayoutFor(screenWidth);
   const containerRef = useRef<HTMLDivElement | null>(null);
-  // until measured, the grid is as wide as the window
+  // until measured, the grid is as wide as the window and starts at its top
   const [width, setWidth] = useState(screenWidth);
-  const [range, setRange] = useState(() => ({ start: 0, end: Math.min(products.length, 8) }));
   const geometry = gridGeometry(width, products.length, layout);
+  const [range, setRange] = useState(() => visibleRows(geometry, 0, window.innerHeight, OVERSCAN_ROWS));
   const { rowCount, rowStride } = geometry;
 
   useEffect(() => {
