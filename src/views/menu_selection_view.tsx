@@ -16,7 +16,7 @@ import { MenuErrorPanel, MenuNotFoundPanel } from '../widgets/menus/menu_selecti
 import { MenuStepAccordion } from '../widgets/menus/menu_step_accordion';
 import { isOutOfStock } from '../widgets/menus/menu_step_rules';
 import { StepProductOptionsDialog } from '../widgets/menus/step_product_options_dialog';
-import { useDisposeOnClose } from '../widgets/menus/use_dispose_on_close';
+import { useDisposeOnClose } from '../core/app/use_dispose_on_close';
 
 export interface MenuSelectionViewProps {
   /** The menu as the product list had it; the screen follows the catalogue's current version of it. */

@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { AppConstants } from '../core/constants/app_constants';
+import { useDisposeOnClose } from '../core/app/use_dispose_on_close';
 import { useNotifier } from '../core/app/use_notifier';
 import type { UpdateInfo } from '../models/update/update_models';
 import type { UpdateViewModel } from '../viewmodels/update_view_model';
@@ -27,26 +28,6 @@ const ERROR_RED = '#c62828';
 
 function backToLogin(): void {
   void AppConstants.navigatorKey.currentContext?.navigator.pushNamedAndRemoveUntil('/login');
-}
-
-// A view model disposed by a closing screen is kept alive when the same screen is shown again at
-// once (React's development mode mounts every effect twice).
-const pendingDisposals = new WeakMap<UpdateViewModel, ReturnType<typeof setTimeout>>();
-
-function useDisposeOnClose(viewModel: UpdateViewModel): void {
-  useEffect(() => {
-    clearTimeout(pendingDisposals.get(viewModel));
-    pendingDisposals.delete(viewModel);
-    return () => {
-      pendingDisposals.set(
-        viewModel,
-        setTimeout(() => {
-          pendingDisposals.delete(viewModel);
-          viewModel.dispose();
-        }, 0),
-      );
-    };
-  }, [viewModel]);
 }
 
 /** Downloads and hands over the announced build, showing its progress. */

@@ -8,7 +8,7 @@ import type { StepProduct } from '../../models/product/step_product';
 import { StepProductOptionsViewModel } from '../../viewmodels/step_product_options_view_model';
 import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../accent_colors';
 import { StepOptionSection } from './step_option_section';
-import { useDisposeOnClose } from './use_dispose_on_close';
+import { useDisposeOnClose } from '../../core/app/use_dispose_on_close';
 
 export { StepProductOptionsViewModel };
 

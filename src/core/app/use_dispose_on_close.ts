@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ChangeNotifier } from '../../core/app/change_notifier';
+import type { ChangeNotifier } from './change_notifier';
 
 const pendingDisposals = new WeakMap<ChangeNotifier, ReturnType<typeof setTimeout>>();
 
