@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useNavigator } from '../core/app/app_scope';
-import { ON_ORANGE, PRIMARY_TEXT, primaryColor } from '../widgets/colors';
+import { ACCENT, ON_ORANGE, PRIMARY_TEXT } from '../widgets/colors';
 
 /** Shown after a login when the restaurant has no open service or period. */
 export function NoServiceView() {
@@ -13,7 +13,7 @@ export function NoServiceView() {
       sx={{ minHeight: '100vh', bgcolor: '#fff', display: 'grid', placeItems: 'center', p: 3 }}
     >
       <Stack spacing={3} sx={{ alignItems: 'center', width: '100%', maxWidth: 480, textAlign: 'center' }}>
-        <StorefrontOutlinedIcon sx={{ fontSize: 64, color: primaryColor() }} aria-hidden />
+        <StorefrontOutlinedIcon sx={{ fontSize: 64, color: ACCENT }} aria-hidden />
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, color: PRIMARY_TEXT }}>
           Restaurant fermé
         </Typography>
@@ -26,11 +26,11 @@ export function NoServiceView() {
           startIcon={<ArrowBackIcon />}
           onClick={() => void navigator.pushReplacementNamed('/table-plans')}
           sx={{
-            bgcolor: primaryColor(),
+            bgcolor: ACCENT,
             color: ON_ORANGE,
             fontWeight: 700,
             py: 1.5,
-            '&:hover': { bgcolor: primaryColor(), filter: 'brightness(0.95)' },
+            '&:hover': { bgcolor: ACCENT, filter: 'brightness(0.95)' },
           }}
         >
           Retour

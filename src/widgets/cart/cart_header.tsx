@@ -2,7 +2,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Button, Typography } from '@mui/material';
 import type { Money } from '../../models/core/money';
-import { ACCENT } from '../accent_colors';
+import { ACCENT } from '../colors';
 
 export interface CartHeaderProps {
   lineCount: number;

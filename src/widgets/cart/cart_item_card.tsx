@@ -6,7 +6,7 @@ import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
 import { Box, Chip, IconButton, Typography } from '@mui/material';
 import type { CartItem } from '../../models/cart/cart_item';
-import { ACCENT_TEXT } from '../accent_colors';
+import { ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
 import { cartLineTexts } from './cart_line_texts';
 

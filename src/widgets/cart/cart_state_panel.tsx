@@ -1,7 +1,7 @@
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../accent_colors';
+import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../colors';
 
 const centred = {
   flex: 1,

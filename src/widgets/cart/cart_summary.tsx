@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import type { Money } from '../../models/core/money';
-import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../accent_colors';
+import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../colors';
 
 export interface CartSummaryProps {
   subtotal: Money;

@@ -3,7 +3,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { useRegistry } from '../../core/app/app_scope';
 import { CartViewModel } from '../../viewmodels/cart_view_model';
-import { ACCENT_FILL, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT_FILL, ACCENT_TEXT } from '../colors';
 
 /** "1 article" for one line, otherwise the count followed by " articles". */
 export function articlesLabel(lines: number): string {

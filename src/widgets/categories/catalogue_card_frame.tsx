@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ACCENT } from '../accent_colors';
+import { ACCENT } from '../colors';
 import { CategoryImage } from './category_image';
 
 export interface CatalogueCardFrameProps {

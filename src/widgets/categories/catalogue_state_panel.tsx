@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ElementType } from 'react';
-import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../accent_colors';
+import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../colors';
 
 export interface CatalogueStatePanelProps {
   icon: ElementType;

@@ -1,6 +1,6 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, Typography } from '@mui/material';
-import { ACCENT_TEXT } from '../accent_colors';
+import { ACCENT_TEXT } from '../colors';
 
 /** The small "open" hint under a category's name. */
 export function CategoryBadge() {

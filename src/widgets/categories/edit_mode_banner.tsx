@@ -1,6 +1,6 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Typography } from '@mui/material';
-import { ACCENT_TEXT } from '../accent_colors';
+import { ACCENT_TEXT } from '../colors';
 
 export interface EditModeBannerProps {
   /** The number of the order being edited; nothing follows the text without one. */

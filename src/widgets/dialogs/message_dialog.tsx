@@ -1,5 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { ACCENT_TEXT } from '../accent_colors';
+import { ACCENT_TEXT } from '../colors';
 
 export interface MessageDialogProps {
   title: string;

@@ -4,7 +4,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import { Box, Button, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { DialogHost } from '../../core/app/app_context';
-import { ACCENT } from '../accent_colors';
+import { ACCENT } from '../colors';
 import { Money } from '../../models/core/money';
 import { PaymentMethodRequest } from '../../models/order/request/payment_method_request';
 import type { OrderResponse } from '../../models/order/response/order_response';

@@ -5,7 +5,7 @@ import { alpha, Box, ButtonBase, Chip, Typography } from '@mui/material';
 import type { ProductOption } from '../../models/product/product_option';
 import type { ProductOptionValue } from '../../models/product/product_option_value';
 import type { ProductOptionsViewModel } from '../../viewmodels/product_options_view_model';
-import { ACCENT as PRIMARY, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT as PRIMARY, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
 
 /** One option of the dialog: its name and limits, the minimum warning, and one card per value. */

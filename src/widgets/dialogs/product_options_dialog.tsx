@@ -8,7 +8,7 @@ import type { Money } from '../../models/core/money';
 import type { SelectedOptions } from '../../models/cart/selected_options';
 import type { Product } from '../../models/product/product';
 import { ProductOptionsViewModel } from '../../viewmodels/product_options_view_model';
-import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
 import { ProductOptionSection } from './product_option_section';
 

@@ -1,7 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { AppConstants } from '../../core/constants/app_constants';
 import { Logger } from '../../core/logger';
-import { ON_ORANGE, primaryColor } from '../colors';
+import { ACCENT, ON_ORANGE } from '../colors';
 
 export const SERVICE_CLOSED_TITLE = 'Service clôturé';
 export const SERVICE_CLOSED_MESSAGE =
@@ -78,10 +78,10 @@ function ServiceClosedDialogContent({
           onClick={onPressed}
           sx={{
             minHeight: 48,
-            bgcolor: primaryColor(),
+            bgcolor: ACCENT,
             color: ON_ORANGE,
             fontWeight: 600,
-            '&:hover': { bgcolor: primaryColor(), filter: 'brightness(0.95)' },
+            '&:hover': { bgcolor: ACCENT, filter: 'brightness(0.95)' },
           }}
         >
           Retour à la connexion

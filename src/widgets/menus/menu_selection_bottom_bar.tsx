@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
 import { euros } from './menu_step_rules';
 
 export interface MenuSelectionBottomBarProps {

@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import type { Product } from '../../models/product/product';
-import { ACCENT, ACCENT_FILL } from '../accent_colors';
+import { ACCENT, ACCENT_FILL } from '../colors';
 import { STEP_GREEN, STEP_GREY } from './menu_step_rules';
 
 export interface MenuSelectionHeaderProps {

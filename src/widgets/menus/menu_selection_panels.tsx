@@ -1,6 +1,6 @@
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../accent_colors';
+import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../colors';
 import { STEP_RED } from './menu_step_rules';
 
 interface MessagePanelProps {

@@ -9,7 +9,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { HtmlUtils } from '../../core/utils/html_utils';
 import type { MenuStepItem } from '../../models/cart/menu_step_item_extensions';
 import { StepProduct } from '../../models/product/step_product';
-import { ACCENT, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
 import { euros, isOutOfStock } from './menu_step_rules';
 

@@ -5,7 +5,7 @@ import { parseDecimal } from '../../models/core/decimal_text';
 import type { ProductOption } from '../../models/product/product_option';
 import type { ProductOptionValue } from '../../models/product/product_option_value';
 import type { StepProductOptionsViewModel } from '../../viewmodels/step_product_options_view_model';
-import { ACCENT, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
 
 function ValuePicture({ value }: { value: ProductOptionValue }) {

@@ -6,7 +6,7 @@ import { HtmlUtils } from '../../core/utils/html_utils';
 import type { SelectedOptions } from '../../models/cart/selected_options';
 import type { StepProduct } from '../../models/product/step_product';
 import { StepProductOptionsViewModel } from '../../viewmodels/step_product_options_view_model';
-import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
 import { StepOptionSection } from './step_option_section';
 import { useDisposeOnClose } from '../../core/app/use_dispose_on_close';
 

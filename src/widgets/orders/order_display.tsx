@@ -3,7 +3,7 @@ import { Box, Chip } from '@mui/material';
 import type { OrderItemResponse } from '../../models/order/response/order_item_response';
 import type { OrderResponse } from '../../models/order/response/order_response';
 import type { OrderStatusResponse } from '../../models/order/response/order_status_response';
-import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
 
 /** Outlined buttons of the order screens: the deepened orange reads at 4.5:1 on white. */

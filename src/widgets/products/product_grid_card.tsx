@@ -3,7 +3,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo } from 'react';
 import type { Product } from '../../models/product/product';
-import { ACCENT, ACCENT_TEXT } from '../accent_colors';
+import { ACCENT, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
 
 export interface ProductGridCardProps {

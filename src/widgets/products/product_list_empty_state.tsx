@@ -5,7 +5,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { alpha, Box, Button, Typography } from '@mui/material';
 import type { ElementType, ReactNode } from 'react';
-import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../accent_colors';
+import { ACCENT_FILL, ACCENT_FILL_HOVER } from '../colors';
 
 /** The kind of an empty page, each with its badge. */
 export enum EmptyStateType {
