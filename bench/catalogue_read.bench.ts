@@ -1,5 +1,5 @@
 import { Product } from '../src/models/product/product';
-import { compare } from './bench_utils';
+import { compare, seededRandom } from './bench_utils';
 
 /**
  * Reading the catalogue: 10,000 products and menus as the back office sends them, parsed with
@@ -9,19 +9,7 @@ import { compare } from './bench_utils';
 const PRODUCTS = 8_500;
 const MENUS = 1_500;
 
-/** A small deterministic generator, so every run reads the same catalogue. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const rnd = random(20240611);
+const rnd = seededRandom(20240611);
 const between = (min: number, max: number) => min + Math.floor(rnd() * (max - min + 1));
 const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)]!;
 const times = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));

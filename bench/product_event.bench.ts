@@ -4,7 +4,7 @@ import { ApiResponse } from '../src/core/network/api_response';
 import { Product } from '../src/models/product/product';
 import { ProductRepository } from '../src/repositories/product_repository';
 import { ProductViewModel } from '../src/viewmodels/product_view_model';
-import { compare } from './bench_utils';
+import { compare, seededRandom } from './bench_utils';
 
 /**
  * One live product event, from the decoded message to the re-filtered list, against catalogues
@@ -18,19 +18,8 @@ const MAX_RATIO = 12;
 const COMPANY = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
 const CATEGORIES = [101, 102, 103, 104, 105].map((id) => ({ id, libelle: `Catégorie ${id}` }));
 
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function catalogue(size: number): { products: Json[]; offered: Json[] } {
-  const rnd = random(size);
+  const rnd = seededRandom(size);
   const products = Array.from({ length: size }, (_, i) =>
     productJson(COMPANY, {
       id: 10_000 + i,
@@ -70,7 +59,7 @@ function catalogue(size: number): { products: Json[]; offered: Json[] } {
 
 /** Edits, switch-offs (effective deletes) and switch-ons (effective creates) of products menus offer. */
 function events(offered: readonly Json[]): Json[] {
-  const rnd = random(7);
+  const rnd = seededRandom(7);
   const list: Json[] = [];
   for (let i = 0; list.length < EVENTS_PER_RUN; i++) {
     const product = offered[Math.floor(rnd() * offered.length)]!;
