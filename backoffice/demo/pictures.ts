@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import jpeg from 'jpeg-js';
 
 /**
@@ -33,15 +36,59 @@ export function pictureSpec(path: string): PictureSpec | undefined {
   return specs.get(path);
 }
 
+/**
+ * Drawing the large pictures takes seconds, so the files are also kept on disk, where every
+ * back office of the machine (each test worker runs its own) finds them. Bump the version when
+ * the drawing changes.
+ */
+const DRAWING_VERSION = 1;
+const DISK_CACHE = resolve(process.env['ORVO_PICTURE_CACHE'] ?? 'node_modules/.cache/orvo-demo-pictures');
+
+function diskName(path: string, spec: PictureSpec): string {
+  const key = JSON.stringify([DRAWING_VERSION, path, spec.width, spec.height, spec.orientation ?? 0]);
+  return join(DISK_CACHE, createHash('sha256').update(key).digest('hex') + '.jpg');
+}
+
+function readDisk(file: string): Buffer | undefined {
+  try {
+    return readFileSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+function writeDisk(file: string, bytes: Buffer): void {
+  try {
+    mkdirSync(DISK_CACHE, { recursive: true });
+    // Written aside then renamed, so that a reader never sees half a file.
+    const partial = `${file}.${process.pid}.part`;
+    writeFileSync(partial, bytes);
+    renameSync(partial, file);
+  } catch {
+    // The memory copy still serves this process.
+  }
+}
+
 /** The JPEG bytes of a declared picture, or undefined. */
 export function pictureBytes(path: string): Buffer | undefined {
   const cached = encoded.get(path);
   if (cached) return cached;
   const spec = specs.get(path);
   if (!spec) return undefined;
-  const bytes = drawPicture(path, spec);
+  const file = diskName(path, spec);
+  let bytes = readDisk(file);
+  if (!bytes) {
+    bytes = drawPicture(path, spec);
+    writeDisk(file, bytes);
+  }
   encoded.set(path, bytes);
   return bytes;
+}
+
+/** Draws every declared picture that is not drawn yet (before parallel test runs). */
+export function drawAllPictures(): number {
+  for (const path of specs.keys()) pictureBytes(path);
+  return specs.size;
 }
 
 function hashText(text: string): number {
