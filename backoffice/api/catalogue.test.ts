@@ -7,6 +7,7 @@ import { ProductViewModel } from '../../src/viewmodels/product_view_model';
 import { COMPTOIR, DEMO_COMPANIES } from '../demo/companies';
 import { catalogueStore } from './catalogue';
 import { createBackoffice, type Backoffice } from '../server';
+import { deviceToken } from '../../src/test/login';
 
 let bo: Backoffice;
 const published: Array<{ channel: string; name: string; data: unknown }> = [];
@@ -28,11 +29,6 @@ async function call(
   });
   const text = await res.text();
   return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
-
-async function token(uniqueId = 'PAD-PORT-01'): Promise<string> {
-  const login = await call('POST', '/v1/login-as-device', { uniqueId });
-  return (login.json as { token: string }).token;
 }
 
 beforeAll(async () => {
@@ -89,7 +85,12 @@ describe('demo catalogues', () => {
 
 describe('catalogue API', () => {
   it('answers the device’s restaurant, with picture addresses on the caller’s host', async () => {
-    const res = await call('GET', '/v1/get-product-categories', undefined, await token('PAD-COMPTOIR-01'));
+    const res = await call(
+      'GET',
+      '/v1/get-product-categories',
+      undefined,
+      await deviceToken(bo, 'PAD-COMPTOIR-01'),
+    );
     const categories = res.json as Array<{ company: string; image: string }>;
     expect(categories[0]!.company).toBe(COMPTOIR.uuid);
     expect(categories[0]!.image).toBe(`${bo.url}/images/comptoir/categories/machons.jpg`);
@@ -243,7 +244,8 @@ describe('catalogue control API', () => {
   it('seeds a large category and publishes any payload as it is', async () => {
     const seeded = await call('POST', '/control/catalogue/seed-large', { count: 2000 });
     expect(seeded.json).toMatchObject({ categoryId: 9000, count: 2000 });
-    const products = (await call('GET', '/v1/get-products', undefined, await token())).json as Product[];
+    const products = (await call('GET', '/v1/get-products', undefined, await deviceToken(bo)))
+      .json as Product[];
     expect(products.filter((p) => p.category.id === 9000)).toHaveLength(2000);
 
     await call('POST', '/control/catalogue/events', { payload: { action: 'update', product: { id: 1 } } });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BRASSERIE, COMPTOIR } from '../demo/companies';
 import { createBackoffice, type Backoffice } from '../server';
 import { orderBook } from './orders';
+import { deviceToken } from '../../src/test/login';
 
 type Json = Record<string, unknown>;
 
@@ -17,8 +18,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control('POST', '/reset');
-  comptoir = await tokenOf('PAD-COMPTOIR-01');
-  brasserie = await tokenOf('PAD-PORT-01');
+  comptoir = await deviceToken(bo, 'PAD-COMPTOIR-01');
+  brasserie = await deviceToken(bo, 'PAD-PORT-01');
 });
 
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
@@ -38,15 +39,6 @@ function api(path: string, token: string, body?: unknown): Promise<Response> {
     },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
-}
-
-async function tokenOf(uniqueId: string): Promise<string> {
-  const res = await fetch(`${bo.url}/v1/login-as-device`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ uniqueId }),
-  });
-  return ((await res.json()) as { token: string }).token;
 }
 
 const json = async <T = Json>(res: Response) => (await res.json()) as T;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackoffice, type Backoffice } from '../server';
+import { deviceToken } from '../../src/test/login';
 
 let bo: Backoffice;
 let token: string;
@@ -17,10 +18,6 @@ function post(path: string, body: unknown, bearer?: string) {
     body: JSON.stringify(body),
   });
 }
-async function tokenOf(uniqueId: string): Promise<string> {
-  const res = await post('/v1/login-as-device', { uniqueId });
-  return ((await res.json()) as { token: string }).token;
-}
 const tickets = async () =>
   (await (await fetch(`${bo.url}/control/kitchen-tickets`)).json()) as Array<{
     deviceId: string;
@@ -35,7 +32,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await post('/control/reset', {});
-  token = await tokenOf('PAD-COMPTOIR-01');
+  token = await deviceToken(bo, 'PAD-COMPTOIR-01');
   const orders = (await (await fetch(`${bo.url}/control/orders`)).json()) as Array<{
     orderItems: Array<{ id: number }>;
   }>;
@@ -79,7 +76,7 @@ describe('kitchen tickets', () => {
   });
 
   it("refuses the items of another restaurant's orders", async () => {
-    const other = await tokenOf('PAD-PORT-01');
+    const other = await deviceToken(bo, 'PAD-PORT-01');
 
     const res = await post(PRINT, { orderItems: [itemIds[0]] }, other);
 

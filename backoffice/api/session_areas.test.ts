@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackoffice, type Backoffice } from '../server';
+import { deviceToken } from '../../src/test/login';
 
 let bo: Backoffice;
 const published: Array<{ channel: string; name: string; data: unknown }> = [];
@@ -36,10 +37,6 @@ function api(path: string, token?: string, body?: unknown) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
-async function tokenOf(uniqueId: string): Promise<string> {
-  const res = await api('/login-as-device', undefined, { uniqueId });
-  return ((await res.json()) as { token: string }).token;
-}
 const message = async (res: Response) => ((await res.json()) as { message: string }).message;
 
 describe('device tokens', () => {
@@ -55,8 +52,8 @@ describe('device tokens', () => {
   });
 
   it('issues a distinct token per login, each naming its device', async () => {
-    const port = await tokenOf('PAD-PORT-01');
-    const comptoir = await tokenOf('PAD-COMPTOIR-01');
+    const port = await deviceToken(bo, 'PAD-PORT-01');
+    const comptoir = await deviceToken(bo, 'PAD-COMPTOIR-01');
 
     expect(port).not.toBe(comptoir);
     expect(((await (await api('/get-company-details', port)).json()) as { uuid: string }).uuid).toBe(
@@ -68,7 +65,7 @@ describe('device tokens', () => {
   });
 
   it('keeps tokens across a reset of the demo, and revokes them on demand', async () => {
-    const token = await tokenOf('PAD-PORT-01');
+    const token = await deviceToken(bo, 'PAD-PORT-01');
     await control('/reset');
     expect((await api('/get-company-details', token)).status).toBe(200);
 
@@ -92,7 +89,7 @@ describe('device tokens', () => {
 
 describe('device configuration', () => {
   it('answers a tablet its own configuration only', async () => {
-    const token = await tokenOf('PAD-PORT-02');
+    const token = await deviceToken(bo, 'PAD-PORT-02');
 
     const own = await api('/get-device-configuration', token, { deviceType: 'pad', uniqueId: 'PAD-PORT-02' });
     const other = await api('/get-device-configuration', token, {
@@ -105,7 +102,7 @@ describe('device configuration', () => {
   });
 
   it('changes a configuration through the control API, until the next reset', async () => {
-    const token = await tokenOf('PAD-PORT-01');
+    const token = await deviceToken(bo, 'PAD-PORT-01');
     const read = () =>
       api('/get-device-configuration', token, { deviceType: 'pad', uniqueId: 'PAD-PORT-01' });
 
@@ -154,7 +151,7 @@ describe('service, period and company control', () => {
     await control('/service/close');
     await control('/company/deactivate');
     await control('/reset');
-    const token = await tokenOf('PAD-PORT-01');
+    const token = await deviceToken(bo, 'PAD-PORT-01');
 
     const service = (await (await api('/get-current-service-and-period-details', token)).json()) as {
       code: number;

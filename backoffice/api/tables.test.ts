@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BRASSERIE } from '../demo/companies';
 import { createBackoffice, type Backoffice } from '../server';
+import { deviceToken } from '../../src/test/login';
 
 type Json = Record<string, unknown>;
 type Table = { id: number; num: number; tablePlanId: number; status: Json | null; order: Json | null };
@@ -18,8 +19,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control('POST', '/reset');
-  brasserie = await tokenOf('PAD-PORT-01');
-  comptoir = await tokenOf('PAD-COMPTOIR-01');
+  brasserie = await deviceToken(bo, 'PAD-PORT-01');
+  comptoir = await deviceToken(bo, 'PAD-COMPTOIR-01');
   published.length = 0;
   bo.ctx.publish = (channel, name, data) => published.push({ channel, name, data });
 });
@@ -41,15 +42,6 @@ function api(path: string, token: string, body?: unknown): Promise<Response> {
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-}
-
-async function tokenOf(uniqueId: string): Promise<string> {
-  const res = await fetch(`${bo.url}/v1/login-as-device`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ uniqueId }),
-  });
-  return ((await res.json()) as { token: string }).token;
 }
 
 async function plans(token = brasserie): Promise<Record<string, Table[]>> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackoffice, type Backoffice } from '../server';
 import { compareVersions } from './update';
+import { deviceToken } from '../../src/test/login';
 
 describe('compareVersions', () => {
   it.each([
@@ -46,12 +47,7 @@ describe('update control routes', () => {
   });
 
   it('serves the package only at the address of the current announcement', async () => {
-    const login = await fetch(`${bo.url}/v1/login-as-device`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uniqueId: 'PAD-PORT-01' }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await deviceToken(bo);
     const packageUrl = async () => {
       const res = await fetch(`${bo.url}/v1/get-update-device`, {
         method: 'POST',

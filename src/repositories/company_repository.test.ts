@@ -1,27 +1,19 @@
 import { inspect } from 'node:util';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerError } from '../core/errors/app_error';
 import { AppConstants } from '../core/constants/app_constants';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CompanyRepository } from './company_repository';
 
 const BRASSERIE_UUID = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
 const COMPTOIR_UUID = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
 
-let tb: TestBackoffice;
-
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   tb.platform.preferences.values.clear();
   AppConstants.resetSession();
 });

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerError } from '../core/errors/app_error';
 import { DioClient } from '../core/network/dio_client';
 import { DeviceConfig } from '../models/device/device_config';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { DeviceConfigRepository } from './device_config_repository';
 
-let tb: TestBackoffice;
-
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
 });
 
 /** The identifier the logged-in tablet reports (the authentication service reads the same). */

@@ -1,26 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerError, ValidationError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { createHttpClient, DioClient } from '../core/network/dio_client';
 import { PayOrderRequest } from '../models/order/request/pay_order_request';
 import { PaymentMethodRequest } from '../models/order/request/payment_method_request';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { OrderRepository } from './order_repository';
 
-let tb: TestBackoffice;
 let token: string;
 const logs: LogRecord[] = [];
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   token = (await loginTestDevice(tb, 'PAD-COMPTOIR-01')).token!;
   logs.length = 0;
   setLogSink((record) => logs.push(record));

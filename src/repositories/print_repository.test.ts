@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServerError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { PrintRepository } from './print_repository';
 
 const PRINT_PATH = '/get-receipt-kitchen-from-pad';
@@ -19,19 +19,12 @@ interface Ticket {
   lines: Array<{ id: number; libelle: string }>;
 }
 
-let tb: TestBackoffice;
 let logs: LogRecord[];
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  setLogSink(undefined);
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
+afterAll(() => setLogSink(undefined));
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   logs = [];
   setLogSink((record) => logs.push(record));
   await loginTestDevice(tb, 'PAD-COMPTOIR-01');

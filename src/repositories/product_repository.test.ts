@@ -1,27 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EnvConfig, type ConfigKey } from '../core/config/env_config';
 import { ServerError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { productJson } from '../test/catalogue_fixtures';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CategoryRepository } from './category_repository';
 import { catalogueFailure } from './catalogue_failure';
 import { ProductRepository } from './product_repository';
 
-let tb: TestBackoffice;
 let logs: LogRecord[];
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   await loginTestDevice(tb);
   logs = [];
   setLogSink((r) => logs.push(r));

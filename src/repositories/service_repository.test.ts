@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerError } from '../core/errors/app_error';
 import { DioClient } from '../core/network/dio_client';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { ServiceRepository } from './service_repository';
 
 const BRASSERIE_UUID = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
 
-let tb: TestBackoffice;
-
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   tb.platform.preferences.values.clear();
   await loginTestDevice(tb, 'PAD-PORT-01');
 });

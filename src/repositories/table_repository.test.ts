@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerError, UnknownError, ValidationError } from '../core/errors/app_error';
-import { DioClient } from '../core/network/dio_client';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { TableRepository } from './table_repository';
 
-let tb: TestBackoffice;
-
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   await loginTestDevice(tb);
 });
 

@@ -1,15 +1,14 @@
 import { createServer, connect as tcpConnect, type Server, type Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EventStream } from '../core/app/event_stream';
 import { EnvConfig } from '../core/config/env_config';
 import { SecureStorage } from '../core/security/secure_storage';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { AblyRealtimeService, buildAblyClientOptions, RECOVERY_KEY_ENTRY } from './ably_realtime_service';
 import { RealtimeMessage, type ConnectionInfo } from './realtime_service';
 
 const COMPANY_TOPICS = ['product', 'tables-plan', 'is-open', 'is-active', 'edit-stock', 'category'];
 
-let tb: TestBackoffice;
 let channelCount = 0;
 const services: AblyRealtimeService[] = [];
 
@@ -91,13 +90,7 @@ async function connectedService({ restart = false } = {}): Promise<AblyRealtimeS
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 
 beforeEach(() => {
   // Each test is a fresh installation: no recovery key left by the previous one.

@@ -1,28 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthenticationError, UnknownError, type AppError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { SessionStore } from '../core/network/session_store';
 import type { DeviceIdentifier } from '../core/platform/device_identifier';
 import { DeviceLoginRequest } from '../models/auth/device_login_request';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { AuthService } from './auth_service';
 
 const BOUND_ELSEWHERE =
   "Cet appareil est déjà connecté sur une autre boutique. Veuillez vous déconnecter de l'autre boutique ou contacter votre administrateur.";
 
-let tb: TestBackoffice;
 let logs: LogRecord[];
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   tb.platform.preferences.values.clear();
   logs = [];
   setLogSink((r) => logs.push(r));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BusinessLogicError, ServerError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
@@ -15,7 +15,7 @@ import { Product } from '../models/product/product';
 import { OrderRepository } from '../repositories/order_repository';
 import { optionsOf } from '../test/cart_fixtures';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { OrderService } from './order_service';
 
 const COMPTOIR = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
@@ -34,21 +34,14 @@ class RecordingRepository extends OrderRepository {
   }
 }
 
-let tb: TestBackoffice;
 let catalogue: Product[];
 let repository: RecordingRepository;
 let service: OrderService;
 const logs: LogRecord[] = [];
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   await loginTestDevice(tb, 'PAD-COMPTOIR-01');
   const served = (await tb.control('GET', `/catalogue?companyUuid=${COMPTOIR}`)) as { products: unknown[] };
   catalogue = served.products.map((json) => Product.fromJson(json));

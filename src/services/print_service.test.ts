@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { BusinessLogicError, ServerError, ValidationError } from '../core/errors/app_error';
 import type { ApiResponse } from '../core/network/api_response';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { PrintRepository } from '../repositories/print_repository';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { PrintService, PrintServiceExtension } from './print_service';
 
 /** The real repository, remembering what it was asked to send. */
@@ -20,22 +20,15 @@ class RecordingPrintRepository extends PrintRepository {
   }
 }
 
-let tb: TestBackoffice;
 let logs: LogRecord[];
 let repository: RecordingPrintRepository;
 let service: PrintService;
 let itemIds: number[];
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  setLogSink(undefined);
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
+afterAll(() => setLogSink(undefined));
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   logs = [];
   setLogSink((record) => logs.push(record));
   await loginTestDevice(tb, 'PAD-COMPTOIR-01');

@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DioClient } from '../core/network/dio_client';
 import { FakePackageInstaller, type InstallerEvent } from '../core/platform/package_installer';
 import { UpdateCheckResult, UpdateEvent, UpdateInfo } from '../models/update/update_models';
-import { deviceToken } from '../test/device_login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { deviceToken } from '../test/login';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { UpdateService } from './update_service';
 
 describe('UpdateService.checkForUpdate against the local back office', () => {
-  let tb: TestBackoffice;
   const service = new UpdateService();
 
-  beforeAll(async () => {
-    tb = await startTestBackoffice();
-  });
-  afterAll(async () => {
-    await tb.close();
-  });
+  const tb = setUpTestBackoffice();
   beforeEach(async () => {
-    await tb.control('POST', '/reset');
-    DioClient.reset();
+    await tb.reset();
     const token = await deviceToken(tb);
     // The token is set on the client, which must exist first.
     void DioClient.instance;

@@ -17,3 +17,19 @@ export async function loginTestDevice(tb: TestBackoffice, deviceId = 'PAD-PORT-0
   }
   return answer.data;
 }
+
+/**
+ * Logs a demo tablet in at a back office (a test one or a bare `createBackoffice`) over plain HTTP
+ * and answers its bearer token, for calls made without the application's client. Throws when the
+ * back office refuses the device.
+ */
+export async function deviceToken(backoffice: { url: string }, uniqueId = 'PAD-PORT-01'): Promise<string> {
+  const res = await fetch(`${backoffice.url}/v1/login-as-device`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uniqueId }),
+  });
+  const body = (await res.json()) as { token?: unknown };
+  if (typeof body.token !== 'string') throw new Error(`Connexion de ${uniqueId} refusée (${res.status})`);
+  return body.token;
+}

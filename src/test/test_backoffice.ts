@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { createBackoffice, type Backoffice } from '../../backoffice/server';
 import { EnvConfig } from '../core/config/env_config';
 import { DioClient } from '../core/network/dio_client';
@@ -8,6 +9,8 @@ export interface TestBackoffice {
   url: string;
   platform: FakePlatform;
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  /** Puts the back office back to its demo data and starts a fresh HTTP client (no token). */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,7 +31,7 @@ export async function startTestBackoffice(): Promise<TestBackoffice> {
   DioClient.reset();
   const platform = createFakePlatform();
   setPlatform(platform);
-  return {
+  const tb: TestBackoffice = {
     backoffice,
     url,
     platform,
@@ -42,6 +45,26 @@ export async function startTestBackoffice(): Promise<TestBackoffice> {
       const text = await res.text();
       return text ? (JSON.parse(text) as unknown) : undefined;
     },
+    async reset() {
+      await tb.control('POST', '/reset');
+      DioClient.reset();
+    },
     close: () => backoffice.close(),
   };
+  return tb;
+}
+
+/**
+ * Starts a test back office before the tests of the calling file (or `describe`) and closes it
+ * after them. The answer is filled in once the back office runs: use it inside tests and hooks.
+ */
+export function setUpTestBackoffice(): TestBackoffice {
+  const handle = {} as TestBackoffice;
+  beforeAll(async () => {
+    Object.assign(handle, await startTestBackoffice());
+  });
+  afterAll(async () => {
+    await handle.close();
+  });
+  return handle;
 }

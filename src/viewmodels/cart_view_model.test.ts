@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../core/constants/app_constants';
 import { AppError, BusinessLogicError, ServerError, ValidationError } from '../core/errors/app_error';
 import { DioClient } from '../core/network/dio_client';
@@ -14,7 +14,7 @@ import { CartService } from '../services/cart_service';
 import { OrderService } from '../services/order_service';
 import { optionsOf } from '../test/cart_fixtures';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CartViewModel } from './cart_view_model';
 
 const COMPTOIR = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
@@ -61,21 +61,14 @@ class BreakableCartService extends CartService {
   }
 }
 
-let tb: TestBackoffice;
 let products: Map<number, Product>;
 let repository: RecordingRepository;
 let vm: CartViewModel;
 let notifications: number;
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   await loginTestDevice(tb, 'PAD-COMPTOIR-01');
   products = await catalogueOf(COMPTOIR);
   repository = new RecordingRepository(DioClient.instance);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRASSERIE } from '../../backoffice/demo/companies';
 import { createAppRegistry } from '../app_registry';
 import type { AppContext } from '../core/app/app_context';
@@ -14,14 +14,13 @@ import { SessionStore } from '../core/network/session_store';
 import { SecureStorage } from '../core/security/secure_storage';
 import { UpdateInfo } from '../models/update/update_models';
 import { RealtimeService } from '../services/realtime_service';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CategoryViewModel } from './category_view_model';
 import { CompanyViewModel } from './company_view_model';
 import { LoginViewModel } from './login_view_model';
 import { ProductViewModel } from './product_view_model';
 import { TableViewModel } from './table_view_model';
 
-let tb: TestBackoffice;
 let registry: ServiceRegistry;
 let navigator: StackNavigator;
 let dialogs: DialogController;
@@ -69,13 +68,7 @@ const logged = (text: string) => logs.some((r) => r.message.includes(text));
 /** Lets the channel's messages and the burst check after them run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 
 beforeEach(async () => {
   await control('/reset');

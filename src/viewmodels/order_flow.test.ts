@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { DioClient } from '../core/network/dio_client';
 import { Money } from '../models/core/money';
 import { PayOrderRequest } from '../models/order/request/pay_order_request';
@@ -9,23 +9,15 @@ import { CartService } from '../services/cart_service';
 import { OrderService } from '../services/order_service';
 import { optionsOf } from '../test/cart_fixtures';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CartViewModel } from './cart_view_model';
 import { OrderListViewModel } from './order_list_view_model';
 
 const COMPTOIR = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
 
-let tb: TestBackoffice;
-
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   await loginTestDevice(tb, 'PAD-COMPTOIR-01');
 });
 

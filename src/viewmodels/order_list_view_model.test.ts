@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerError, UnknownError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
@@ -7,26 +7,19 @@ import { PaymentMethodRequest } from '../models/order/request/payment_method_req
 import { OrderResponse } from '../models/order/response/order_response';
 import { OrderRepository } from '../repositories/order_repository';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { OrderEditViewModel } from './order_edit_view_model';
 import { OrderListViewModel } from './order_list_view_model';
 import { OrderViewModel } from './order_view_model';
 
-let tb: TestBackoffice;
 let vm: OrderListViewModel;
 let loadingSeen: boolean[];
 let notifications: number;
 const logs: LogRecord[] = [];
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   await loginTestDevice(tb, 'PAD-COMPTOIR-01');
   vm = new OrderListViewModel(new OrderRepository(DioClient.instance));
   loadingSeen = [];

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../core/app/app_context';
 import { DialogController } from '../core/app/dialog_host';
 import { ServiceRegistry } from '../core/app/service_registry';
 import { StackNavigator } from '../core/app/stack_navigator';
 import { UnknownError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
-import { DioClient } from '../core/network/dio_client';
 import type { JsonObject } from '../models/core/json_reader';
 import type { Product } from '../models/product/product';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { ProductViewModel } from './product_view_model';
 
 const ENTRECOTE = 1010;
@@ -19,7 +18,6 @@ const EXPRESSO = 1040; // in no menu
 const MARIN = 2001;
 const MIDI = 2002;
 
-let tb: TestBackoffice;
 let logs: LogRecord[];
 const context: AppContext = {
   registry: new ServiceRegistry(),
@@ -27,15 +25,9 @@ const context: AppContext = {
   dialogs: new DialogController(),
 };
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   await loginTestDevice(tb);
   logs = [];
   setLogSink((r) => logs.push(r));

@@ -1,25 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessLogicError, ValidationError } from '../core/errors/app_error';
-import { DioClient } from '../core/network/dio_client';
 import { hashOf } from '../models/core/json_reader';
 import { TableRepository } from '../repositories/table_repository';
 import { loginTestDevice } from '../test/login';
-import { startTestBackoffice, type TestBackoffice } from '../test/test_backoffice';
+import { setUpTestBackoffice } from '../test/test_backoffice';
 import { TableViewModel } from './table_view_model';
 
-let tb: TestBackoffice;
 let repository: TableRepository;
 let viewModel: TableViewModel;
 
-beforeAll(async () => {
-  tb = await startTestBackoffice();
-});
-afterAll(async () => {
-  await tb.close();
-});
+const tb = setUpTestBackoffice();
 beforeEach(async () => {
-  await tb.control('POST', '/reset');
-  DioClient.reset();
+  await tb.reset();
   await loginTestDevice(tb);
   repository = new TableRepository();
   viewModel = new TableViewModel(repository);

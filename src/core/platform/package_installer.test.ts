@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deviceToken } from '../../test/device_login';
-import { startTestBackoffice, type TestBackoffice } from '../../test/test_backoffice';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { deviceToken } from '../../test/login';
+import { setUpTestBackoffice } from '../../test/test_backoffice';
 import { BrowserPackageInstaller, PACKAGE_MIME_TYPE, type InstallerEvent } from './package_installer';
 
 const SIZE = 600 * 1024;
 
 describe('BrowserPackageInstaller against the local back office', () => {
-  let tb: TestBackoffice;
   let saved: Array<{ fileName: string; data: Blob }>;
   let installer: BrowserPackageInstaller;
   let packageUrl: string;
 
-  beforeAll(async () => {
-    tb = await startTestBackoffice();
-  });
-  afterAll(async () => {
-    await tb.close();
-  });
+  const tb = setUpTestBackoffice();
   beforeEach(async () => {
     await tb.control('POST', '/reset');
     await tb.control('POST', '/update', { version: '2.0.0', sizeBytes: SIZE });

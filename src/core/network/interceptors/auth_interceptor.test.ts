@@ -1,24 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogRecord } from '../../logger';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform/platform';
-import { startTestBackoffice, type TestBackoffice } from '../../../test/test_backoffice';
+import { setUpTestBackoffice } from '../../../test/test_backoffice';
 import { DioClient } from '../dio_client';
 import { appErrorOf } from '../dio_failure';
 import { SessionStore } from '../session_store';
 
-let bo: TestBackoffice;
 let fake: FakePlatform;
 let logs: LogRecord[];
 
-beforeAll(async () => {
-  bo = await startTestBackoffice();
-});
-afterAll(async () => {
-  await bo.close();
-});
+const bo = setUpTestBackoffice();
 beforeEach(async () => {
-  await bo.control('POST', '/reset');
-  DioClient.reset();
+  await bo.reset();
   fake = createFakePlatform();
   setPlatform(fake);
   logs = [];

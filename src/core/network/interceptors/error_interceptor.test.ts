@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppError } from '../../errors/app_error';
 import {
   AuthenticationError,
@@ -11,7 +11,7 @@ import {
   ValidationError,
 } from '../../errors/app_error';
 import { Logger } from '../../logger';
-import { startTestBackoffice, type TestBackoffice } from '../../../test/test_backoffice';
+import { setUpTestBackoffice } from '../../../test/test_backoffice';
 import { startSentryRecorder, type SentryRecorder } from '../../../test/sentry_recorder';
 import { DioClient } from '../dio_client';
 import { appErrorOf, failureKindOf, statusOf, type DioFailure } from '../dio_failure';
@@ -25,18 +25,11 @@ import {
 
 type ErrorClass = abstract new (...args: never[]) => AppError;
 
-let bo: TestBackoffice;
 let sentry: SentryRecorder;
 
-beforeAll(async () => {
-  bo = await startTestBackoffice();
-});
-afterAll(async () => {
-  await bo.close();
-});
+const bo = setUpTestBackoffice();
 beforeEach(async () => {
-  await bo.control('POST', '/reset');
-  DioClient.reset();
+  await bo.reset();
   sentry = startSentryRecorder();
 });
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../../errors/app_error';
 import { Logger } from '../../logger';
-import { startTestBackoffice, type TestBackoffice } from '../../../test/test_backoffice';
+import { setUpTestBackoffice } from '../../../test/test_backoffice';
 import { createHttpClient } from '../dio_client';
 import type { DioFailure } from '../dio_failure';
 import { SessionStore } from '../session_store';
@@ -10,13 +10,7 @@ import { AuthInterceptor } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
 import type { FailureDecision, Interceptor } from './interceptor_chain';
 
-let bo: TestBackoffice;
-beforeAll(async () => {
-  bo = await startTestBackoffice();
-});
-afterAll(async () => {
-  await bo.close();
-});
+const bo = setUpTestBackoffice();
 beforeEach(async () => {
   await bo.control('POST', '/reset');
 });

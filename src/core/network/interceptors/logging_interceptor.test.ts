@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSentryRecorder, type SentryRecorder } from '../../../test/sentry_recorder';
-import { startTestBackoffice, type TestBackoffice } from '../../../test/test_backoffice';
+import { setUpTestBackoffice } from '../../../test/test_backoffice';
 import { DioClient } from '../dio_client';
 
-let bo: TestBackoffice;
 let sentry: SentryRecorder;
 
-beforeAll(async () => {
-  bo = await startTestBackoffice();
-});
-afterAll(async () => {
-  await bo.close();
-});
+const bo = setUpTestBackoffice();
 beforeEach(async () => {
-  await bo.control('POST', '/reset');
-  DioClient.reset();
+  await bo.reset();
   sentry = startSentryRecorder();
 });
 afterEach(async () => {
