@@ -3,7 +3,7 @@
  * subscribes to `?channel=` (for `?names=`, comma-separated; the company topics when absent,
  * every message when empty) and lists what arrives.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { EventStream, Subscription } from '../core/app/event_stream';
 import { EnvConfig } from '../core/config/env_config';
@@ -39,27 +39,28 @@ function RealtimeBench({ service, channel, names, beforeInitialize }: BenchProps
   const [info, setInfo] = useState<ConnectionInfo>(service.connectionInfo);
   const [lines, setLines] = useState<string[]>([]);
   const [errors, setErrors] = useState<string[]>([]);
-  const [stream, setStream] = useState<EventStream<RealtimeMessage> | undefined>();
+  const subscription = useRef<Subscription | undefined>(undefined);
 
   useEffect(() => {
     const sub = service.connectionStream.listen(setInfo);
     return () => sub.cancel();
   }, [service]);
 
-  useEffect(() => {
-    if (!stream) return;
-    const sub: Subscription = stream.listen({
+  // Listening in the same turn as subscribing: the history replay only goes to a stream that
+  // already has its listener when the channel attaches.
+  const subscribe = useCallback(() => {
+    subscription.current?.cancel();
+    const stream: EventStream<RealtimeMessage> = service.subscribeToChannel(channel, { messageNames: names });
+    subscription.current = stream.listen({
       onData: (m) => setLines((previous) => [...previous, lineOf(m)]),
       onError: (e) => setErrors((previous) => [...previous, e instanceof Error ? e.message : String(e)]),
     });
-    return () => sub.cancel();
-  }, [stream]);
-
-  const subscribe = () => setStream(service.subscribeToChannel(channel, { messageNames: names }));
+  }, [service, channel, names]);
 
   useEffect(() => {
-    setStream(service.subscribeToChannel(channel, { messageNames: names }));
-  }, [service, channel, names]);
+    subscribe();
+    return () => subscription.current?.cancel();
+  }, [subscribe]);
 
   return (
     <main>
