@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { BRASSERIE, COMPTOIR } from '../backoffice/demo/companies';
+import { expectNoSeriousViolation, screenOf } from './app';
 import { expect, test, type ControlApi } from './fixtures';
 
 const OTHER_SHOP =
@@ -11,17 +11,7 @@ interface ConnectionSummary {
   channels: string[];
 }
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const loginButton = (page: Page) => page.getByRole('button', { name: 'CONNEXION' });
-
-/** Scans the page, or only the part of it given (a sheet or dialog over another team's screen). */
-async function expectNoSeriousViolation(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const { violations } = await builder.analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual([]);
-}
 
 /** Provisions the tablet as a demo device and presses the login button. */
 async function logIn(page: Page, device: string): Promise<void> {
@@ -39,7 +29,7 @@ async function listening(control: ControlApi, channel: string): Promise<boolean>
 /** Logs the device in and waits until its first screen is shown and the channel is attached. */
 async function reachWork(page: Page, control: ControlApi, device: string, route: string, channel: string) {
   await logIn(page, device);
-  await expect(screen(page, route)).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, route)).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => listening(control, channel)).toBe(true);
 }
 
@@ -52,8 +42,8 @@ test.describe('connexion de la tablette', () => {
 
     await loginButton(page).click();
 
-    await expect(screen(page, '/table-plans')).toBeVisible({ timeout: 20_000 });
-    await expect(screen(page, '/login')).toHaveCount(0);
+    await expect(screenOf(page, '/table-plans')).toBeVisible({ timeout: 20_000 });
+    await expect(screenOf(page, '/login')).toHaveCount(0);
     await expect.poll(() => listening(control, BRASSERIE.uuid)).toBe(true);
   });
 
@@ -81,7 +71,7 @@ test.describe('connexion de la tablette', () => {
     await expect(overlay).toContainText('Étape 7/8');
     await expect(bar).toHaveAttribute('aria-valuenow', '100');
 
-    await expect(screen(page, '/table-plans')).toBeVisible({ timeout: 20_000 });
+    await expect(screenOf(page, '/table-plans')).toBeVisible({ timeout: 20_000 });
   });
 
   test('un service clôturé mène à « Restaurant fermé », dont « Retour » ouvre le plan de salle', async ({
@@ -99,11 +89,11 @@ test.describe('connexion de la tablette', () => {
 
     // The only screen left: the back action keeps it.
     await page.goBack();
-    await expect(screen(page, '/no-service')).toBeVisible();
+    await expect(screenOf(page, '/no-service')).toBeVisible();
 
     await page.getByRole('button', { name: 'Retour' }).click();
-    await expect(screen(page, '/table-plans')).toBeVisible();
-    await expect(screen(page, '/no-service')).toHaveCount(0);
+    await expect(screenOf(page, '/table-plans')).toBeVisible();
+    await expect(screenOf(page, '/no-service')).toHaveCount(0);
   });
 
   test('une tablette rattachée à une autre boutique voit la feuille d’erreur', async ({ page, control }) => {
@@ -124,7 +114,7 @@ test.describe('connexion de la tablette', () => {
 
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(screen(page, '/login')).toBeVisible();
+    await expect(screenOf(page, '/login')).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 
@@ -156,10 +146,10 @@ test.describe('connexion de la tablette', () => {
     await control.post('/update', { version: '9.0.0', description: 'Nouvelle carte' });
     await logIn(page, 'PAD-PORT-01');
 
-    await expect(screen(page, '/update')).toBeVisible();
+    await expect(screenOf(page, '/update')).toBeVisible();
     await expect(page.getByRole('heading', { name: "Mise à jour de l'application" })).toBeVisible();
     await expect(page.getByText('Version 9.0.0')).toBeVisible();
-    await expect(screen(page, '/login')).toHaveCount(0);
+    await expect(screenOf(page, '/login')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Erreur de connexion' })).toHaveCount(0);
   });
 
@@ -176,7 +166,7 @@ test.describe('connexion de la tablette', () => {
     await control.post('/update', { version: '9.0.0' });
     await loginButton(page).click();
 
-    await expect(screen(page, '/update')).toBeVisible();
+    await expect(screenOf(page, '/update')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(sheet).toHaveCount(0);
   });
@@ -199,8 +189,8 @@ test.describe('fin de session', () => {
 
     await dialog.getByRole('button', { name: 'Retour à la connexion' }).click();
 
-    await expect(screen(page, '/login')).toBeVisible();
-    await expect(screen(page, '/table-plans')).toHaveCount(0);
+    await expect(screenOf(page, '/login')).toBeVisible();
+    await expect(screenOf(page, '/table-plans')).toHaveCount(0);
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => listening(control, BRASSERIE.uuid)).toBe(false);
     // The new login screen reads the identifier again.
@@ -218,7 +208,7 @@ test.describe('fin de session', () => {
     );
     await dialog.getByRole('button', { name: 'Retour à la connexion' }).click();
 
-    await expect(screen(page, '/login')).toBeVisible();
+    await expect(screenOf(page, '/login')).toBeVisible();
     await expect.poll(() => listening(control, COMPTOIR.uuid)).toBe(false);
   });
 
@@ -233,7 +223,7 @@ test.describe('fin de session', () => {
     await expect(page.getByRole('dialog')).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Retour à la connexion' }).click();
-    await expect(screen(page, '/login')).toBeVisible();
+    await expect(screenOf(page, '/login')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -254,7 +244,7 @@ test.describe('fin de session', () => {
     // The back action closes the sheet.
     await page.goBack();
     await expect(sheet).toHaveCount(0);
-    await expect(screen(page, '/categorie')).toBeVisible();
+    await expect(screenOf(page, '/categorie')).toBeVisible();
 
     await page.getByRole('button', { name: 'Profil' }).click();
     await sheet.getByRole('button', { name: 'Déconnexion' }).click();
@@ -267,7 +257,7 @@ test.describe('fin de session', () => {
     await sheet.getByRole('button', { name: 'Déconnexion' }).click();
     await confirm.getByRole('button', { name: 'Déconnecter' }).click();
 
-    await expect(screen(page, '/login')).toBeVisible();
+    await expect(screenOf(page, '/login')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
 
@@ -276,7 +266,7 @@ test.describe('fin de session', () => {
     const request = await next;
     expect(request.url()).toContain('/v1/login-as-device');
     expect(request.headers()['authorization']).toBeUndefined();
-    await expect(screen(page, '/categorie')).toBeVisible({ timeout: 20_000 });
+    await expect(screenOf(page, '/categorie')).toBeVisible({ timeout: 20_000 });
   });
 
   test('avec plan de salle, le profil n’offre pas « Éditer une commande »', async ({ page, control }) => {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousViolation, logIn, screenOf } from './app';
 import { expect, test, type ControlApi } from './fixtures';
 
 interface DemoOrder {
@@ -18,7 +18,6 @@ interface KitchenTicket {
 
 const PRINT_PATH = '/get-receipt-kitchen-from-pad';
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const card = (page: Page, number: number) => page.getByRole('article', { name: `Commande #${number}` });
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const printSheet = (page: Page) => sheet(page, 'Imprimer la commande');
@@ -28,20 +27,12 @@ const message = (page: Page, text: string) =>
   page.getByRole('region', { name: /Notifications/ }).getByText(text, { exact: true });
 const amountField = (page: Page) => paymentSheet(page).getByRole('textbox', { name: 'Montant à encaisser' });
 
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual([]);
-}
-
 /** Logs the counter's tablet in and opens the orders of the service from the profile sheet. */
 async function openOrdersFromProfile(page: Page): Promise<void> {
-  await page.goto('/?device=PAD-COMPTOIR-01');
-  await page.getByRole('button', { name: 'CONNEXION' }).click();
-  await expect(screen(page, '/categorie')).toBeVisible({ timeout: 20_000 });
-  await screen(page, '/categorie').getByRole('button', { name: 'Profil' }).click();
+  await logIn(page, 'PAD-COMPTOIR-01');
+  await screenOf(page, '/categorie').getByRole('button', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Éditer une commande' }).click();
-  await expect(screen(page, '/orderList')).toBeVisible();
+  await expect(screenOf(page, '/orderList')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Commandes du service' })).toBeVisible();
 }
 
@@ -59,7 +50,7 @@ async function demoOrder(control: ControlApi, number: number): Promise<DemoOrder
 
 async function openDetail(page: Page, number: number): Promise<Locator> {
   await card(page, number).getByRole('button', { name: 'Voir' }).click();
-  const detail = screen(page, '/orderDetail');
+  const detail = screenOf(page, '/orderDetail');
   await expect(detail.getByRole('heading', { name: `Commande #${number}` })).toBeVisible();
   return detail;
 }
@@ -109,7 +100,7 @@ test.describe('commandes du service', () => {
     await control.post('/faults', { path: '/get-orders-for-this-service', status: 500, times: 1 });
     await openOrdersFromProfile(page);
 
-    const list = screen(page, '/orderList');
+    const list = screenOf(page, '/orderList');
     await expect(list.getByRole('heading', { name: 'Erreur' })).toBeVisible();
     await expect(list.getByRole('alert')).not.toBeEmpty();
     await expectNoSeriousViolation(page);
@@ -205,13 +196,13 @@ test.describe('commandes du service', () => {
     await paymentSheet(page).getByRole('button', { name: 'Encaisser' }).click();
 
     await expect(message(page, 'Paiement partiel effectué (reste: 13.50€)')).toBeVisible();
-    await expect(screen(page, '/orderDetail')).toHaveCount(0);
-    await expect(screen(page, '/orderList')).toBeVisible();
+    await expect(screenOf(page, '/orderDetail')).toHaveCount(0);
+    await expect(screenOf(page, '/orderList')).toBeVisible();
 
     detail = await openDetail(page, 5);
     await cash(page, detail, '20');
     await expect(message(page, 'Commande #5 encaissée - À rendre: 6.50€')).toBeVisible();
-    await expect(screen(page, '/orderDetail')).toHaveCount(0);
+    await expect(screenOf(page, '/orderDetail')).toHaveCount(0);
 
     // The fully paid order was refreshed in the list: it can only be printed again.
     await expect(card(page, 5).getByRole('button', { name: 'Éditer' })).toBeDisabled();
@@ -272,12 +263,12 @@ test.describe('commandes du service', () => {
     await openOrderList(page);
 
     await card(page, 5).getByRole('button', { name: 'Éditer' }).click();
-    const categories = screen(page, '/categorie').last();
+    const categories = screenOf(page, '/categorie').last();
     await expect(categories.getByRole('status').filter({ hasText: 'Mode édition' })).toContainText(
       'Commande #5',
     );
     await categories.getByRole('button', { name: /^Voir le panier/ }).click();
-    const cart = screen(page, '/cart');
+    const cart = screenOf(page, '/cart');
     const lines = cart.getByRole('list', { name: 'Articles du panier' });
     await expect(lines).toContainText('Salade lyonnaise');
     await expect(lines).toContainText('Limonade artisanale');

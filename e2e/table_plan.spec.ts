@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { BRASSERIE } from '../backoffice/demo/companies';
+import { expectNoSeriousViolation, screenOf } from './app';
 import { expect, test, type ControlApi } from './fixtures';
 
 const GREEN = 'rgb(46, 125, 50)';
@@ -8,16 +8,9 @@ const RED = 'rgb(198, 40, 40)';
 const YELLOW = 'rgb(249, 168, 37)';
 const GREY = 'rgb(97, 97, 97)';
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const planScreen = (page: Page) => screen(page, '/table-plans');
+const planScreen = (page: Page) => screenOf(page, '/table-plans');
 const card = (page: Page, num: number) => planScreen(page).locator(`[data-table-number="${num}"]`);
 const sheet = (page: Page, num: number) => page.getByRole('dialog', { name: `Table ${num}` });
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual([]);
-}
 
 /** Logs in as the Brasserie's tablet, which lands on the table plan. */
 async function openPlan(page: Page): Promise<void> {
@@ -213,16 +206,16 @@ test.describe('service d’une table', () => {
     await expect(card(page, 1)).toHaveText('N°1Installé');
     await card(page, 1).click();
 
-    const categories = screen(page, '/categorie');
+    const categories = screenOf(page, '/categorie');
     await expect(categories).toBeVisible();
     await expect(planScreen(page)).toHaveCount(0);
     await expect(heading(page)).toHaveText('Table 1 - Catégories');
     await categories.getByRole('button', { name: /^Boissons chaudes/ }).click();
-    const tea = screen(page, '/products').getByRole('button', { name: /^Thé Mariage Frères/ });
+    const tea = screenOf(page, '/products').getByRole('button', { name: /^Thé Mariage Frères/ });
     await tea.click();
     await tea.click();
     await page.getByRole('button', { name: /^Voir le panier/ }).click();
-    await screen(page, '/cart').getByRole('button', { name: 'Commander' }).click();
+    await screenOf(page, '/cart').getByRole('button', { name: 'Commander' }).click();
 
     // back on the plan, alone on the stack: the table context ended with the order
     await expect(planScreen(page)).toBeVisible();
@@ -236,8 +229,8 @@ test.describe('service d’une table', () => {
 
     await card(page, 1).click();
     await expect(heading(page)).toHaveText('Table 1 - Catégories');
-    await expect(screen(page, '/categorie')).toContainText(/Mode édition - Commande #\d+/);
-    await expect(screen(page, '/categorie')).toContainText('1 articles');
+    await expect(screenOf(page, '/categorie')).toContainText(/Mode édition - Commande #\d+/);
+    await expect(screenOf(page, '/categorie')).toContainText('1 articles');
 
     // leaving the edit, cashing the order at the till, then freeing the table
     await page.getByRole('button', { name: 'Retour' }).click();
@@ -259,7 +252,7 @@ test.describe('service d’une table', () => {
 
 test.describe('accueil', () => {
   const HOME = '/harness.html?h=home&device=PAD-PORT-01';
-  const homeScreen = (page: Page) => screen(page, '/home');
+  const homeScreen = (page: Page) => screenOf(page, '/home');
 
   test('un bouton par salle ouvre le plan sur son premier onglet ; « Non » laisse l’accueil tel quel', async ({
     page,

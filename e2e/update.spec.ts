@@ -1,16 +1,9 @@
 import { stat } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './app';
 import { expect, test } from './fixtures';
 
 const PACKAGE_SIZE = 3 * 1024 * 1024;
 const BENCH = '/harness.html?h=update&device=PAD-PORT-01&version=1.2.0';
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
-}
 
 test.describe('mise à jour de l’application', () => {
   test('télécharge le paquet annoncé en montrant la progression jusqu’à la fin', async ({
