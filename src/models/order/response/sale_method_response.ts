@@ -24,8 +24,8 @@ function readProps(json: unknown, record: string): LabelledCodeProps {
   };
 }
 
-/** How an order is sold ("locally": on the premises); `libelle` is the label shown. */
-export class SaleMethodResponse extends IdentityRecord {
+/** A labelled code of the back office: an id, the label shown, the code, and a picture. */
+abstract class LabelledCodeResponse extends IdentityRecord {
   readonly id: number;
   readonly libelle: string;
   /** The code. */
@@ -33,13 +33,47 @@ export class SaleMethodResponse extends IdentityRecord {
   readonly image: string | undefined;
   readonly blurHash: string | undefined;
 
-  constructor(props: LabelledCodeProps) {
+  protected constructor(
+    private readonly recordName: string,
+    props: LabelledCodeProps,
+  ) {
     super();
     this.id = props.id;
     this.libelle = props.libelle;
     this.value = props.value;
     this.image = props.image;
     this.blurHash = props.blurHash;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      libelle: this.libelle,
+      value: this.value,
+      image: this.image ?? null,
+      blurHash: this.blurHash ?? null,
+    };
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  override toString(): string {
+    return recordText(this.recordName, [
+      ['id', this.id],
+      ['libelle', this.libelle],
+      ['value', this.value],
+      ['image', this.image],
+      ['blurHash', this.blurHash],
+    ]);
+  }
+}
+
+/** How an order is sold ("locally": on the premises); `libelle` is the label shown. */
+export class SaleMethodResponse extends LabelledCodeResponse {
+  constructor(props: LabelledCodeProps) {
+    super('SaleMethodResponse', props);
   }
 
   /** What an order that names no sale method is: eaten on the premises. */
@@ -50,75 +84,15 @@ export class SaleMethodResponse extends IdentityRecord {
   static fromJson(json: unknown): SaleMethodResponse {
     return new SaleMethodResponse(readProps(json, 'SaleMethodResponse'));
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      libelle: this.libelle,
-      value: this.value,
-      image: this.image ?? null,
-      blurHash: this.blurHash ?? null,
-    };
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
-
-  override toString(): string {
-    return recordText('SaleMethodResponse', [
-      ['id', this.id],
-      ['libelle', this.libelle],
-      ['value', this.value],
-      ['image', this.image],
-      ['blurHash', this.blurHash],
-    ]);
-  }
 }
 
 /** A way of paying ("cash"…); `libelle` is the label shown. */
-export class PaymentMethodResponse extends IdentityRecord {
-  readonly id: number;
-  readonly libelle: string;
-  /** The code. */
-  readonly value: string;
-  readonly image: string | undefined;
-  readonly blurHash: string | undefined;
-
+export class PaymentMethodResponse extends LabelledCodeResponse {
   constructor(props: LabelledCodeProps) {
-    super();
-    this.id = props.id;
-    this.libelle = props.libelle;
-    this.value = props.value;
-    this.image = props.image;
-    this.blurHash = props.blurHash;
+    super('PaymentMethodResponse', props);
   }
 
   static fromJson(json: unknown): PaymentMethodResponse {
     return new PaymentMethodResponse(readProps(json, 'PaymentMethodResponse'));
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      libelle: this.libelle,
-      value: this.value,
-      image: this.image ?? null,
-      blurHash: this.blurHash ?? null,
-    };
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
-
-  override toString(): string {
-    return recordText('PaymentMethodResponse', [
-      ['id', this.id],
-      ['libelle', this.libelle],
-      ['value', this.value],
-      ['image', this.image],
-      ['blurHash', this.blurHash],
-    ]);
   }
 }
