@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BRASSERIE, COMPTOIR } from '../demo/companies';
 import { createBackoffice, type Backoffice } from '../server';
+import { apiRequest, controlRequest } from '../test_http';
 import { orderBook } from './orders';
 import { deviceToken } from '../../src/test/login';
 
@@ -22,24 +23,8 @@ beforeEach(async () => {
   brasserie = await deviceToken(bo, 'PAD-PORT-01');
 });
 
-async function control(method: string, path: string, body?: unknown): Promise<Response> {
-  return fetch(`${bo.url}/control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-function api(path: string, token: string, body?: unknown): Promise<Response> {
-  return fetch(`${bo.url}/v1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
+const control = (method: string, path: string, body?: unknown) => controlRequest(bo.url, method, path, body);
+const api = (path: string, token: string, body?: unknown) => apiRequest(bo.url, path, token, body);
 
 const json = async <T = Json>(res: Response) => (await res.json()) as T;
 

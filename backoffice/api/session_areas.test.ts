@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackoffice, type Backoffice } from '../server';
+import { apiRequest, controlRequest } from '../test_http';
 import { deviceToken } from '../../src/test/login';
 
 let bo: Backoffice;
@@ -20,23 +21,8 @@ beforeEach(async () => {
 const BRASSERIE = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
 const COMPTOIR = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
 
-function control(path: string, body: unknown = {}) {
-  return fetch(`${bo.url}/control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-function api(path: string, token?: string, body?: unknown) {
-  return fetch(`${bo.url}/v1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
+const control = (path: string, body: unknown = {}) => controlRequest(bo.url, 'POST', path, body);
+const api = (path: string, token?: string, body?: unknown) => apiRequest(bo.url, path, token, body);
 const message = async (res: Response) => ((await res.json()) as { message: string }).message;
 
 describe('device tokens', () => {

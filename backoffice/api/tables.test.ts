@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BRASSERIE } from '../demo/companies';
 import { createBackoffice, type Backoffice } from '../server';
+import { apiRequest, controlRequest } from '../test_http';
 import { deviceToken } from '../../src/test/login';
 
 type Json = Record<string, unknown>;
@@ -25,24 +26,8 @@ beforeEach(async () => {
   bo.ctx.publish = (channel, name, data) => published.push({ channel, name, data });
 });
 
-function control(method: string, path: string, body?: unknown): Promise<Response> {
-  return fetch(`${bo.url}/control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-function api(path: string, token: string, body?: unknown): Promise<Response> {
-  return fetch(`${bo.url}/v1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
+const control = (method: string, path: string, body?: unknown) => controlRequest(bo.url, method, path, body);
+const api = (path: string, token: string, body?: unknown) => apiRequest(bo.url, path, token, body);
 
 async function plans(token = brasserie): Promise<Record<string, Table[]>> {
   return (await (await api('/get-tables', token)).json()) as Record<string, Table[]>;
