@@ -5,7 +5,7 @@ import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { ServiceRepository } from '../repositories/service_repository';
 import { loginTestDevice } from '../test/login';
-import { setUpTestBackoffice } from '../test/test_backoffice';
+import { capturePublished, setUpTestBackoffice } from '../test/test_backoffice';
 import { BusinessPeriodService } from './business_period_service';
 
 const BRASSERIE_UUID = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
@@ -143,16 +143,9 @@ describe('handleIsOpen ("is-open")', () => {
   it('follows the closing of the service on the back office', async () => {
     const { periods, closings } = service();
     await periods.loadCurrentServiceAndPeriod();
-    const published: unknown[] = [];
-    const realPublish = tb.backoffice.ctx.publish;
-    tb.backoffice.ctx.publish = (channel, name, data) => {
-      if (channel === BRASSERIE_UUID && name === 'is-open') published.push(data);
-    };
-    try {
-      await tb.control('POST', '/service/close', { companyUuid: BRASSERIE_UUID });
-    } finally {
-      tb.backoffice.ctx.publish = realPublish;
-    }
+    const published = await capturePublished(tb, BRASSERIE_UUID, 'is-open', () =>
+      tb.control('POST', '/service/close', { companyUuid: BRASSERIE_UUID }),
+    );
 
     for (const data of published) periods.handleIsOpen(data);
 

@@ -68,3 +68,26 @@ export function setUpTestBackoffice(): TestBackoffice {
   });
   return handle;
 }
+
+/**
+ * Runs `action` (usually a control call) and returns the data the back office published meanwhile
+ * on `channel` under `name`; the back office's own publishing is restored afterwards.
+ */
+export async function capturePublished(
+  tb: TestBackoffice,
+  channel: string,
+  name: string,
+  action: () => Promise<unknown>,
+): Promise<unknown[]> {
+  const published: unknown[] = [];
+  const realPublish = tb.backoffice.ctx.publish;
+  tb.backoffice.ctx.publish = (c, n, data) => {
+    if (c === channel && n === name) published.push(data);
+  };
+  try {
+    await action();
+  } finally {
+    tb.backoffice.ctx.publish = realPublish;
+  }
+  return published;
+}

@@ -4,7 +4,7 @@ import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { CompanyRepository } from '../repositories/company_repository';
 import { loginTestDevice } from '../test/login';
-import { setUpTestBackoffice } from '../test/test_backoffice';
+import { capturePublished, setUpTestBackoffice } from '../test/test_backoffice';
 import { CompanyViewModel } from './company_view_model';
 
 const BRASSERIE_UUID = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
@@ -140,16 +140,9 @@ describe('handleCompanyUpdate ("is-active")', () => {
 
   it('follows a deactivation made on the back office', async () => {
     const { vm, counts } = await loadedViewModel();
-    const published: unknown[] = [];
-    const realPublish = tb.backoffice.ctx.publish;
-    tb.backoffice.ctx.publish = (channel, name, data) => {
-      if (channel === BRASSERIE_UUID && name === 'is-active') published.push(data);
-    };
-    try {
-      await tb.control('POST', '/company/deactivate', { companyUuid: BRASSERIE_UUID });
-    } finally {
-      tb.backoffice.ctx.publish = realPublish;
-    }
+    const published = await capturePublished(tb, BRASSERIE_UUID, 'is-active', () =>
+      tb.control('POST', '/company/deactivate', { companyUuid: BRASSERIE_UUID }),
+    );
     for (const data of published) vm.handleCompanyUpdate(data);
 
     expect(published).toEqual([{ companyUuid: BRASSERIE_UUID, isActive: false }]);
