@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerError, ValidationError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
+import { unwrap } from '../core/network/api_response';
 import { createHttpClient, DioClient } from '../core/network/dio_client';
 import { PayOrderRequest } from '../models/order/request/pay_order_request';
 import { PaymentMethodRequest } from '../models/order/request/payment_method_request';
@@ -63,42 +64,39 @@ const order = (uuid: string, number: number) => ({ uuid, number, date: '01/02/20
 describe('an order through its life', () => {
   it('is created, listed, fetched, edited, paid partially then fully', async () => {
     const repo = repository();
-    const created = await repo.createOrder(newOrder);
-    expect(created.success).toBe(true);
-    const uuid = created.data!.uuid;
-    expect([created.data!.number, created.data!.totalPriceTtc, created.data!.customerName]).toEqual([
-      6,
-      '22.60',
-      'Léa',
+    const created = unwrap(await repo.createOrder(newOrder));
+    const uuid = created.uuid;
+    expect([created.number, created.totalPriceTtc, created.customerName]).toEqual([6, '22.60', 'Léa']);
+
+    const listed = unwrap(await repo.getOrdersForService());
+    expect(listed.map((o) => o.uuid)).toContain(uuid);
+    expect(listed).toHaveLength(6);
+
+    const edited = unwrap(
+      await repo.editOrder({
+        uuid,
+        device: 'PAD-COMPTOIR-01',
+        saleMethod: 'locally',
+        orderStatus: 'pending',
+        orderComment: null,
+        orderType: 'internal',
+        orderItems: [{ product: 3043, quantity: 3, send: true }],
+      }),
+    );
+    expect(edited.totalPriceTtc).toBe('5.40');
+    expect(edited.orderItems.map((i) => [i.quantity, i.send])).toEqual([[3, true]]);
+
+    const partial = unwrap(await repo.payOrder(cash(uuid, 2)));
+    expect([partial.remainderToPay, partial.isFullyPaid]).toEqual([3.4, false]);
+    const full = unwrap(await repo.payOrder(cash(uuid, 5)));
+    expect([full.uuid, full.remainderToPay, full.isFullyPaid]).toEqual([uuid, -1.6, true]);
+
+    const fetched = unwrap(await repo.getOrderByUuid(uuid));
+    expect([fetched?.paid, fetched?.orderStatus.value, fetched?.paymentMethodDetails.length]).toEqual([
+      true,
+      'completed',
+      2,
     ]);
-
-    const listed = await repo.getOrdersForService();
-    expect(listed.data!.map((o) => o.uuid)).toContain(uuid);
-    expect(listed.data).toHaveLength(6);
-
-    const edited = await repo.editOrder({
-      uuid,
-      device: 'PAD-COMPTOIR-01',
-      saleMethod: 'locally',
-      orderStatus: 'pending',
-      orderComment: null,
-      orderType: 'internal',
-      orderItems: [{ product: 3043, quantity: 3, send: true }],
-    });
-    expect(edited.data!.totalPriceTtc).toBe('5.40');
-    expect(edited.data!.orderItems.map((i) => [i.quantity, i.send])).toEqual([[3, true]]);
-
-    const partial = await repo.payOrder(cash(uuid, 2));
-    expect([partial.data!.remainderToPay, partial.data!.isFullyPaid]).toEqual([3.4, false]);
-    const full = await repo.payOrder(cash(uuid, 5));
-    expect([full.data!.uuid, full.data!.remainderToPay, full.data!.isFullyPaid]).toEqual([uuid, -1.6, true]);
-
-    const fetched = await repo.getOrderByUuid(uuid);
-    expect([
-      fetched.data!.paid,
-      fetched.data!.orderStatus.value,
-      fetched.data!.paymentMethodDetails.length,
-    ]).toEqual([true, 'completed', 2]);
     const again = await repo.payOrder(cash(uuid, 1));
     expect(again.error).toEqual(new ServerError('Commande déjà payée', '409'));
   });
@@ -106,7 +104,7 @@ describe('an order through its life', () => {
   it('passes on the back office’s refusal of a new order', async () => {
     const refused = await repository().createOrder({ ...newOrder, orderItems: [] });
     expect(refused.error).toBeInstanceOf(ValidationError);
-    expect(refused.error!.message).toBe('La commande doit contenir au moins un article');
+    expect(refused.error?.message).toBe('La commande doit contenir au moins un article');
   });
 });
 
@@ -133,7 +131,7 @@ describe('getOrdersForService', () => {
     await answerWith('/get-orders-for-this-service', 200, body);
     const answer = await repository().getOrdersForService();
     expect(answer.success).toBe(true);
-    expect(answer.data!.map((o) => `${o.uuid}${o.number}`)).toEqual(expected);
+    expect(unwrap(answer).map((o) => `${o.uuid}${o.number}`)).toEqual(expected);
   });
 
   it('logs what it skips', async () => {
@@ -173,7 +171,7 @@ describe('getOrdersForService', () => {
   it('says so when no service is open', async () => {
     await tb.control('POST', '/service/close', { companyUuid: 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02' });
     const answer = await repository().getOrdersForService();
-    expect(answer.error!.message).toBe('Aucune commande trouvée pour ce service');
+    expect(answer.error?.message).toBe('Aucune commande trouvée pour ce service');
   });
 });
 
@@ -189,7 +187,7 @@ describe('getOrderByUuid', () => {
 
   it('reads the order asked for when the list holds several', async () => {
     await answerWith('/get-order', 200, [order('autre', 1), order('u-1', 2)]);
-    expect((await repository().getOrderByUuid('u-1')).data!.number).toBe(2);
+    expect(unwrap(await repository().getOrderByUuid('u-1'))!.number).toBe(2);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { AppError, BusinessLogicError } from '../core/errors/app_error';
+import { BusinessLogicError, toAppError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
+import { unwrap } from '../core/network/api_response';
 import type { Cart } from '../models/cart/cart';
 import type { JsonObject } from '../models/core/json_reader';
 import { OrderRequest } from '../models/order/request/order_request';
@@ -42,9 +43,7 @@ export class OrderService {
         this.logger.error(`💥 Type d'erreur: ${kindOf(e)}`);
         throw e;
       }
-      const answer = await this.orderRepository.createOrder(request.toJson());
-      if (answer.success && answer.data) return answer.data;
-      throw answer.error ?? new Error('Réponse sans commande');
+      return unwrap(await this.orderRepository.createOrder(request.toJson()));
     } catch (e) {
       throw this._handleError(e, CREATE);
     }
@@ -76,9 +75,7 @@ export class OrderService {
       };
       if (table !== undefined) body['table'] = table;
       body['orderItems'] = cart.items.map((item) => item.toOrderJson());
-      const answer = await this.orderRepository.editOrder(body);
-      if (answer.success && answer.data) return answer.data;
-      throw answer.error ?? new Error('Réponse sans commande');
+      return unwrap(await this.orderRepository.editOrder(body));
     } catch (e) {
       throw this._handleError(e, EDIT);
     }
@@ -86,7 +83,6 @@ export class OrderService {
 
   /** An `AppError` passes unchanged; anything else becomes a `BusinessLogicError` naming the operation. */
   private _handleError(error: unknown, operation: string): AppError {
-    if (error instanceof AppError) return error;
-    return new BusinessLogicError(operation, { cause: error, context: { operation } });
+    return toAppError(error, (cause) => new BusinessLogicError(operation, { cause, context: { operation } }));
   }
 }

@@ -1,4 +1,4 @@
-import { AppError, BusinessLogicError, ValidationError } from '../core/errors/app_error';
+import { BusinessLogicError, toAppError, ValidationError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import type { PrintRepository } from '../repositories/print_repository';
 
@@ -30,13 +30,12 @@ export class PrintService {
       }
       this.logger.info(`Déclenchement impression pour ${orderItemIds.length} article(s)`);
       const answer = await this.repository.triggerKitchenPrint(orderItemIds);
-      if (answer.success) {
-        this.logger.info(`✅ Impression déclenchée pour ${orderItemIds.length} article(s)`);
-        return true;
+      if (!answer.success) {
+        this.logger.error(`❌ Erreur lors du déclenchement de l'impression: ${answer.error.message}`);
+        throw answer.error;
       }
-      const error = answer.error ?? new BusinessLogicError(OPERATION, { context: { operation: OPERATION } });
-      this.logger.error(`❌ Erreur lors du déclenchement de l'impression: ${error.message}`);
-      throw error;
+      this.logger.info(`✅ Impression déclenchée pour ${orderItemIds.length} article(s)`);
+      return true;
     } catch (error) {
       this.logger.error(`Erreur dans PrintService.printSelectedItems: ${String(error)}`, error);
       throw this._handleError(error);
@@ -44,8 +43,10 @@ export class PrintService {
   }
 
   private _handleError(error: unknown): AppError {
-    if (error instanceof AppError) return error;
-    return new BusinessLogicError(OPERATION, { cause: error, context: { operation: OPERATION } });
+    return toAppError(
+      error,
+      (cause) => new BusinessLogicError(OPERATION, { cause, context: { operation: OPERATION } }),
+    );
   }
 
   /** "Impression lancée pour 1 article", "Impression lancée pour 3 articles". */

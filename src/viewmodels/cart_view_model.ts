@@ -1,5 +1,5 @@
 import { AppConstants } from '../core/constants/app_constants';
-import { AppError, BusinessLogicError } from '../core/errors/app_error';
+import { BusinessLogicError, toAppError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { Cart } from '../models/cart/cart';
 import type { CartItem } from '../models/cart/cart_item';
@@ -15,7 +15,7 @@ import type { OrderService } from '../services/order_service';
 import { BaseViewModel } from './base_view_model';
 
 function asAppError(failure: unknown, message: string): AppError {
-  return failure instanceof AppError ? failure : new BusinessLogicError(message, { cause: failure });
+  return toAppError(failure, (cause) => new BusinessLogicError(message, { cause }));
 }
 
 /**

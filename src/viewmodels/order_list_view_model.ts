@@ -49,11 +49,11 @@ export class OrderListViewModel extends BaseViewModel {
     this.clearError();
     try {
       const answer = await this.orderRepository.getOrdersForService();
-      if (answer.success && answer.data) {
+      if (answer.success) {
         this._orders = newestFirst(answer.data);
         this.logger.info(`${this._orders.length} commandes chargées avec succès`);
         this.notifyListeners();
-      } else if (answer.error) {
+      } else {
         this.setError(answer.error);
         this.logger.error(`Échec du chargement des commandes: ${answer.error.message}`);
       }
@@ -74,10 +74,10 @@ export class OrderListViewModel extends BaseViewModel {
     this.clearError();
     try {
       const answer = await this.orderRepository.getOrdersForService();
-      if (answer.success && answer.data) {
+      if (answer.success) {
         this._orders = newestFirst(answer.data);
         this.notifyListeners();
-      } else if (answer.error) {
+      } else {
         this.setError(answer.error);
       }
     } catch (e) {
@@ -106,10 +106,9 @@ export class OrderListViewModel extends BaseViewModel {
     this.logger.info(`Encaissement de la commande ${request.order}...`);
     try {
       const answer = await this.orderRepository.payOrder(request);
-      if (!answer.success || !answer.data) {
-        const error = answer.error ?? new UnknownError("Erreur inattendue lors de l'encaissement");
-        this.setError(error);
-        this.logger.error(`Échec de l'encaissement: ${error.message}`);
+      if (!answer.success) {
+        this.setError(answer.error);
+        this.logger.error(`Échec de l'encaissement: ${answer.error.message}`);
         return undefined;
       }
       const reply = answer.data;

@@ -78,8 +78,11 @@ export class BusinessLogicError extends AppError {
   }
 }
 
-/** Turns any caught value into an `AppError`, keeping one that already is. */
-export function toAppError(error: unknown, fallbackMessage: string): AppError {
-  if (error instanceof AppError) return error;
-  return new UnknownError(fallbackMessage);
+/**
+ * Keeps an `AppError` as it is; anything else becomes the error that `wrap` makes of it, or an
+ * `UnknownError` with the given message.
+ */
+export function toAppError(failure: unknown, wrap: string | ((failure: unknown) => AppError)): AppError {
+  if (failure instanceof AppError) return failure;
+  return typeof wrap === 'string' ? new UnknownError(wrap) : wrap(failure);
 }
