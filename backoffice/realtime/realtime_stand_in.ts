@@ -29,22 +29,17 @@ export class RealtimeStandIn {
   }
 }
 
-const standIns = new WeakMap<BackofficeContext, RealtimeStandIn>();
-
 /**
  * The stand-in of a back office, created on first use; creating it installs the context's
  * publishing entry and WebSocket handler.
  */
 export function standInOf(ctx: BackofficeContext): RealtimeStandIn {
-  let standIn = standIns.get(ctx);
-  if (!standIn) {
+  return ctx.state('realtime', () => {
     const created = new RealtimeStandIn(ctx);
     ctx.publish = (channel, name, data) => {
       created.publish(channel, name, data);
     };
     ctx.realtimeSocket = (socket, request) => created.hub.accept(socket, request);
-    standIns.set(ctx, created);
-    standIn = created;
-  }
-  return standIn;
+    return created;
+  });
 }
