@@ -2,6 +2,7 @@ import type { AppNavigator } from '../core/app/app_context';
 import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
 import type { OrderResponse } from '../models/order/response/order_response';
+import { PressGuard } from './press_guard';
 
 const CHECKOUT_FAILED = 'Erreur lors de la validation de la commande';
 
@@ -62,34 +63,32 @@ export type CheckoutOutcome = 'ignored' | 'declined' | 'sent' | 'unanswered' | '
  * Each step only sees the previous one's result, so the sending can change without the others.
  */
 export class CheckoutFlow {
-  private running = false;
+  private readonly guard = new PressGuard();
 
   constructor(private readonly ports: CheckoutPorts) {}
 
   /** True from a press until its checkout has ended. */
   get isRunning(): boolean {
-    return this.running;
+    return this.guard.isBusy;
   }
 
   async press(): Promise<CheckoutOutcome> {
-    if (this.running) return 'ignored';
-    this.running = true;
+    return (await this.guard.run(() => this.checkout())) ?? 'ignored';
+  }
+
+  private async checkout(): Promise<CheckoutOutcome> {
     // The notices speak of what the waiter saw at the press: an edit, or a new order.
     const isEdit = this.ports.cart.isEditMode;
+    let order: OrderResponse | undefined;
     try {
-      let order: OrderResponse | undefined;
-      try {
-        const deviceId = await this.ports.deviceId();
-        const intent = await this.settleIntent();
-        if (intent === undefined) return 'declined';
-        order = await this.send(intent, deviceId);
-      } catch {
-        return await this.failed(isEdit);
-      }
-      return this.sent(isEdit, order);
-    } finally {
-      this.running = false;
+      const deviceId = await this.ports.deviceId();
+      const intent = await this.settleIntent();
+      if (intent === undefined) return 'declined';
+      order = await this.send(intent, deviceId);
+    } catch {
+      return this.failed(isEdit);
     }
+    return this.sent(isEdit, order);
   }
 
   private async settleIntent(): Promise<CheckoutIntent | undefined> {
