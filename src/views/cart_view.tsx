@@ -1,9 +1,7 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
-import { AppConstants } from '../core/constants/app_constants';
 import type { CartItem } from '../models/cart/cart_item';
-import type { OrderResponse } from '../models/order/response/order_response';
 import { AuthService } from '../services/auth_service';
 import { ToastService } from '../services/toast_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
@@ -17,6 +15,7 @@ import { CustomerNameDialog, type CustomerNameAnswer } from '../widgets/cart/cus
 import { EmptyCartDialog } from '../widgets/cart/empty_cart_dialog';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { MessageDialog } from '../widgets/dialogs/message_dialog';
+import { CheckoutFlow } from './checkout_flow';
 
 /** The cart: its lines, emptying it, and the checkout that sends the order or the edited order. */
 export function CartView() {
@@ -26,7 +25,6 @@ export function CartView() {
   const dialogs = useDialogs();
   const shown = useRef(true);
   const closeNameDialog = useRef<(() => void) | undefined>(undefined);
-  const checkingOut = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -46,50 +44,33 @@ export function CartView() {
       { dismissible: false, fullWidth: true, maxWidth: 'xs' },
     );
 
-  const checkout = async () => {
-    if (checkingOut.current) return;
-    checkingOut.current = true;
-    const isEdit = cart.isEditMode;
-    try {
-      const deviceId = await registry.get(AuthService).getUniqueIdentifier();
-      let order: OrderResponse | undefined;
-      const editing = cart.editingOrder;
-      if (isEdit && editing) {
-        order = await cart.editOrder(deviceId, editing.uuid);
-      } else {
-        const config = registry.get(DeviceConfigViewModel);
-        await config.ensureConfigurationLoaded();
-        let name: string | undefined;
-        if (config.shouldDisplayCustomerPopup) {
-          const answer = await askCustomerName();
-          closeNameDialog.current = undefined;
-          if (!shown.current || answer === undefined) return;
-          name = answer.name;
-        }
-        order = await cart.createOrder(name, deviceId);
-      }
-      if (order && shown.current) {
-        ToastService.showOrderSuccess(isEdit, order.displayNumber);
-        if (AppConstants.currentTableId === undefined) {
-          navigator.popUntilFirst();
-        } else {
-          AppConstants.currentTableId = undefined;
-          AppConstants.currentTableNumber = undefined;
-          void navigator.pushNamedAndRemoveUntil('/table-plans');
-        }
-      }
-    } catch {
-      if (!shown.current) return;
-      const message = cart.error?.message ?? 'Erreur lors de la validation de la commande';
-      ToastService.showOrderError(isEdit, message);
-      await dialogs.show((close) => (
-        <MessageDialog title="Erreur" message={message} onClose={() => close()} />
-      ));
-      cart.clearError();
-    } finally {
-      checkingOut.current = false;
-    }
-  };
+  const [checkout] = useState(
+    () =>
+      new CheckoutFlow({
+        cart,
+        navigator,
+        deviceId: () => registry.get(AuthService).getUniqueIdentifier(),
+        asksCustomerName: async () => {
+          const config = registry.get(DeviceConfigViewModel);
+          await config.ensureConfigurationLoaded();
+          return config.shouldDisplayCustomerPopup;
+        },
+        screen: {
+          isShown: () => shown.current,
+          askCustomerName: async () => {
+            const answer = await askCustomerName();
+            closeNameDialog.current = undefined;
+            return answer;
+          },
+          notifySuccess: (isEdit, orderNumber) => ToastService.showOrderSuccess(isEdit, orderNumber),
+          notifyFailure: (isEdit, message) => ToastService.showOrderError(isEdit, message),
+          showFailure: (message) =>
+            dialogs.show((close) => (
+              <MessageDialog title="Erreur" message={message} onClose={() => close()} />
+            )),
+        },
+      }),
+  );
 
   const confirmEmpty = async () => {
     const empty = await dialogs.show<boolean>((close) => <EmptyCartDialog onAnswer={close} />);
@@ -145,7 +126,7 @@ export function CartView() {
                 subtotal={cart.cart.subtotal}
                 loading={cart.isLoading}
                 canOrder={cart.canCreateOrder}
-                onOrder={() => void checkout()}
+                onOrder={() => void checkout.press()}
               />
             </Box>
           )}

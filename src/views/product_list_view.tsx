@@ -13,7 +13,7 @@ import { ProductViewModel } from '../viewmodels/product_view_model';
 import { FloatingCartSummary } from '../widgets/cart/floating_cart_summary';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { MessageDialog } from '../widgets/dialogs/message_dialog';
-import { ProductOptionsDialog, type ProductOptionsResult } from '../widgets/dialogs/product_options_dialog';
+import { ProductOptionsDialog, type ProductOptionsResult } from '../widgets/products/product_options_dialog';
 import { ProductGrid } from '../widgets/products/product_grid';
 import {
   productListFilter,
