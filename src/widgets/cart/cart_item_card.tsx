@@ -133,12 +133,11 @@ export function CartItemCard({ item, onChangeQuantity, onRemove, onEditNote }: C
 
 function LineNote({ note }: { note: string }) {
   return (
-    <Box
-      data-kitchen-note
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.25, color: 'text.secondary' }}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.25, color: 'text.secondary' }}>
       <StickyNote2OutlinedIcon sx={{ fontSize: 15, mt: '2px' }} titleAccess="Note pour la cuisine" />
-      <Typography sx={{ fontSize: 13, fontStyle: 'italic', overflowWrap: 'anywhere' }}>{note}</Typography>
+      <Typography data-kitchen-note sx={{ fontSize: 13, fontStyle: 'italic', overflowWrap: 'anywhere' }}>
+        {note}
+      </Typography>
     </Box>
   );
 }

@@ -42,12 +42,9 @@ function ItemRow({ item }: { item: OrderItemResponse }) {
           </Typography>
         ))}
         {comment !== '' && (
-          <Box
-            data-kitchen-note
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'text.secondary' }}
-          >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'text.secondary' }}>
             <StickyNote2OutlinedIcon sx={{ fontSize: 15 }} titleAccess="Note pour la cuisine" />
-            <Typography noWrap sx={{ fontSize: 13, fontStyle: 'italic' }}>
+            <Typography data-kitchen-note noWrap sx={{ fontSize: 13, fontStyle: 'italic' }}>
               {comment}
             </Typography>
           </Box>
