@@ -15,13 +15,13 @@ import {
 } from '@mui/material';
 import { useDialogs, useNavigator, useRegistry } from '../../core/app/app_scope';
 import { AppConstants } from '../../core/constants/app_constants';
-import { DioClient } from '../../core/network/dio_client';
 import { AuthService } from '../../services/auth_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
 export function ProfileSheet({ close }: { close: () => void }) {
   const company = useRegistry(CompanyViewModel);
+  const auth = useRegistry(AuthService, { listen: false });
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const imageUrl = company.company?.imageUrl ?? '';
@@ -36,7 +36,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
     const confirmed = await dialogs.show<boolean>((done) => <LogoutConfirmation done={done} />);
     if (!confirmed) return;
     close();
-    await new AuthService(DioClient.instance).logout();
+    await auth.logout();
     void navigator.pushNamedAndRemoveUntil('/login');
   };
 
