@@ -5,6 +5,7 @@ import type { Logger } from '../core/logger';
 import type { RealtimeMessage } from '../models/realtime/realtime_message';
 import type { BusinessPeriodService } from './business_period_service';
 import type { RealtimeService } from './realtime_service';
+import { messageOf } from '../core/errors/failure_text';
 
 /** The company channel's message names the device listens to. */
 export const COMPANY_TOPICS = ['product', 'tables-plan', 'is-open', 'is-active', 'edit-stock', 'category'];
@@ -27,11 +28,6 @@ export interface CompanyChannelRouterOptions {
   /** Handed to the product changes: the menus' step products are kept in step inside the application. */
   context: AppContext;
   logger: Logger;
-}
-
-function textOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
 }
 
 function dataText(data: unknown): string {
@@ -82,7 +78,7 @@ export class CompanyChannelRouter {
     });
     this.subscription = stream.listen({
       onData: (message) => void this.route(message),
-      onError: (failure) => this.logger.debug(`Erreur du flux temps réel ignorée: ${textOf(failure)}`),
+      onError: (failure) => this.logger.debug(`Erreur du flux temps réel ignorée: ${messageOf(failure)}`),
     });
   }
 
@@ -98,7 +94,7 @@ export class CompanyChannelRouter {
         try {
           this.company.handleCompanyUpdate(message.data);
         } catch (failure) {
-          this.logger.error(`Error handling is-active: ${textOf(failure)}`, failure);
+          this.logger.error(`Error handling is-active: ${messageOf(failure)}`, failure);
         }
         break;
       case 'is-open':
@@ -111,7 +107,7 @@ export class CompanyChannelRouter {
         try {
           await this.products.handleProductUpdate(message.data, this.context);
         } catch (failure) {
-          this.logger.error(`Error handling product update: ${textOf(failure)}`, failure);
+          this.logger.error(`Error handling product update: ${messageOf(failure)}`, failure);
         }
         break;
       case 'category':

@@ -5,6 +5,7 @@ import type { Company } from '../models/company/company';
 import type { BusinessPeriodService } from './business_period_service';
 import type { CompanyChannelRouter } from './company_channel_router';
 import type { RealtimeService } from './realtime_service';
+import { messageOf } from '../core/errors/failure_text';
 
 /** Shows the blocking notice that ends a session; the view layer provides it. */
 export type SessionEndNotice = (
@@ -33,11 +34,6 @@ const COMPANY_INACTIVE = {
   title: 'Entreprise désactivée',
   message: 'Votre entreprise a été désactivée. Vous allez être redirigé vers la page de connexion.',
 };
-
-function textOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}
 
 /**
  * Ends the session when the back office closes the service or deactivates the company: a
@@ -123,7 +119,7 @@ export class SessionEndService {
 
   private _disconnectRealtime(): void {
     this.realtime.disconnect().catch((failure: unknown) => {
-      this.logger.debug(`Déconnexion temps réel échouée: ${textOf(failure)}`);
+      this.logger.debug(`Déconnexion temps réel échouée: ${messageOf(failure)}`);
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../core/app/app_context';
 import { AppConstants } from '../core/constants/app_constants';
-import { AppError, ServerError, UnknownError, ValidationError } from '../core/errors/app_error';
+import { ServerError, toAppError, UnknownError, ValidationError } from '../core/errors/app_error';
 import type { Logger } from '../core/logger';
 import { LoginStep } from '../models/auth/login_step';
 import type { AssetService } from '../services/asset_service';
@@ -18,13 +18,13 @@ import {
   fetchAllData,
   fetchCompanyDetails,
   performAuthentication,
-  textOf,
 } from './login_view_model_steps';
 import type { CategoryViewModel } from './category_view_model';
 import type { CompanyViewModel } from './company_view_model';
 import type { DeviceConfigViewModel } from './device_config_view_model';
 import type { ProductViewModel } from './product_view_model';
 import type { TableViewModel } from './table_view_model';
+import { messageOf } from '../core/errors/failure_text';
 
 const NO_DEVICE_ID = "Impossible de récupérer l'identifiant de l'appareil";
 
@@ -156,7 +156,7 @@ export class LoginViewModel extends BaseViewModel {
       this.setLoading(false);
       this._clearSteps();
       this.setError(
-        failure instanceof AppError ? failure : new UnknownError(`Erreur inattendue: ${textOf(failure)}`),
+        toAppError(failure, (other) => new UnknownError(`Erreur inattendue: ${messageOf(other)}`)),
       );
       return false;
     }
@@ -183,7 +183,7 @@ export class LoginViewModel extends BaseViewModel {
     try {
       await this.deps.deviceConfig.loadDeviceConfiguration();
     } catch (failure) {
-      this.logger.warning(`Configuration de l'appareil ignorée: ${textOf(failure)}`);
+      this.logger.warning(`Configuration de l'appareil ignorée: ${messageOf(failure)}`);
     }
   }
 
@@ -196,8 +196,7 @@ export class LoginViewModel extends BaseViewModel {
       await this.deps.businessPeriodService.loadCurrentServiceAndPeriod();
       this.deps.sessionEnd.watch(() => this._resetAfterSessionEnd());
     } catch (failure) {
-      if (failure instanceof AppError) throw failure;
-      throw new ServerError('Impossible de charger les services');
+      throw toAppError(failure, () => new ServerError('Impossible de charger les services'));
     }
   }
 
@@ -223,7 +222,7 @@ export class LoginViewModel extends BaseViewModel {
       this._setCurrentStep(step, { progress: 1.0, customMessage: 'Connexion temps réel établie' });
       await this.deps.wait(1000);
     } catch (failure) {
-      throw new ServerError(`Erreur de connexion temps réel: ${textOf(failure)}`);
+      throw new ServerError(`Erreur de connexion temps réel: ${messageOf(failure)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../core/app/app_context';
 import { EventStream } from '../core/app/event_stream';
 import { AppConstants } from '../core/constants/app_constants';
-import { AuthenticationError, ServerError } from '../core/errors/app_error';
+import { ServerError } from '../core/errors/app_error';
 import type { Logger } from '../core/logger';
 import { DeviceLoginRequest } from '../models/auth/device_login_request';
 import type { AssetService, CatalogueSnapshot } from '../services/asset_service';
@@ -11,6 +11,7 @@ import type { CategoryViewModel } from './category_view_model';
 import type { CompanyViewModel } from './company_view_model';
 import type { ProductViewModel } from './product_view_model';
 import type { TableViewModel } from './table_view_model';
+import { messageOf } from '../core/errors/failure_text';
 
 /*
  * The work of the login steps, each with its own rule: a step that raises stops the login, the
@@ -20,15 +21,10 @@ import type { TableViewModel } from './table_view_model';
 /** A step's progress between 0 and 1, with the text shown under it. */
 export type StepReport = (progress: number, message: string) => void;
 
-export function textOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}
-
 export async function performAuthentication(auth: AuthService, deviceIdentifier: string): Promise<void> {
   const answer = await auth.loginAsDevice(new DeviceLoginRequest(deviceIdentifier));
   if (!answer.success) {
-    throw answer.error ?? new AuthenticationError('Impossible de se connecter avec cet appareil');
+    throw answer.error;
   }
 }
 
@@ -44,7 +40,7 @@ export async function checkForUpdate(
     void navigator.pushReplacementNamed('/update', result.updateInfo);
     return false;
   } catch (failure) {
-    logger.warning(`Erreur lors de la vérification de mise à jour: ${textOf(failure)}`);
+    logger.warning(`Erreur lors de la vérification de mise à jour: ${messageOf(failure)}`);
     return true;
   }
 }
@@ -56,7 +52,9 @@ export async function fetchCompanyDetails(company: CompanyViewModel): Promise<vo
     if (!details) throw new ServerError("Impossible de récupérer les détails de l'entreprise");
     if (!details.companySettings.isActived) throw new ServerError('Entreprise inactive');
   } catch (failure) {
-    throw new ServerError(`Erreur lors de la récupération des détails de l'entreprise: ${textOf(failure)}`);
+    throw new ServerError(
+      `Erreur lors de la récupération des détails de l'entreprise: ${messageOf(failure)}`,
+    );
   }
 }
 
@@ -68,13 +66,13 @@ export async function fetchAllData(
   try {
     if (AppConstants.tableManagementEnabled) await views.tables.loadTablePlans();
     const ignored = (load: () => Promise<void>, what: string) =>
-      load().catch((failure: unknown) => logger.warning(`${what} ignoré: ${textOf(failure)}`));
+      load().catch((failure: unknown) => logger.warning(`${what} ignoré: ${messageOf(failure)}`));
     await Promise.all([
       ignored(() => views.categories.loadCategories(), 'Chargement des catégories'),
       ignored(() => views.products.loadProducts(), 'Chargement des produits'),
     ]);
   } catch (failure) {
-    logger.warning(`Chargement des données ignoré: ${textOf(failure)}`);
+    logger.warning(`Chargement des données ignoré: ${messageOf(failure)}`);
   }
 }
 
@@ -101,7 +99,7 @@ export async function downloadAllImages(
     }
     report(1.0, `Images téléchargées (${count}/${count})`);
   } catch (failure) {
-    logger.warning(`Téléchargement des images interrompu: ${textOf(failure)}`);
+    logger.warning(`Téléchargement des images interrompu: ${messageOf(failure)}`);
     report(1.0, 'Téléchargement terminé (avec erreurs)');
   }
 }
