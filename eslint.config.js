@@ -20,7 +20,7 @@ const layerZones = [
 const appZones = [{ target: './src', from: ['./backoffice', './e2e', './bench'] }];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.vite'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.vite'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
