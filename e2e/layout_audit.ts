@@ -61,9 +61,7 @@ function measure(minTouch: number): string[] {
 
   const describe = (el: Element): string => {
     const name =
-      el.getAttribute('aria-label') ??
-      (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40) ??
-      '';
+      el.getAttribute('aria-label') ?? (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40) ?? '';
     const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
     const type = el instanceof HTMLInputElement ? `[${el.type}]` : '';
     return `${role}${type} « ${name || el.getAttribute('data-testid') || '?'} »`;
@@ -131,7 +129,8 @@ function measure(minTouch: number): string[] {
    * The touch area: the element's border box (its padding included, so padding that grows a
    * target counts), united with the box of its `::before` / `::after` when that pseudo-element is
    * drawn, takes taps (`pointer-events` not `none`) and is absolutely positioned against the
-   * element itself. Such a box is the element's padding box moved in by the pseudo-element's
+   * element itself (a disabled target takes no taps at all, its pseudo-element included; it is
+   * measured as it will be once enabled). Such a box is the element's padding box moved in by the pseudo-element's
    * resolved `top`, `right`, `bottom` and `left` (Chromium resolves them to used pixels, `auto`
    * included). A pseudo-element placed some other way is not counted: the test would rather fail
    * than guess.
@@ -150,7 +149,8 @@ function measure(minTouch: number): string[] {
     for (const pseudo of ['::before', '::after']) {
       const s = getComputedStyle(el, pseudo);
       if (s.content === 'none' || s.content === 'normal' || s.display === 'none') continue;
-      if (s.pointerEvents === 'none' || s.position !== 'absolute' || s.transform !== 'none') continue;
+      const deaf = s.pointerEvents === 'none' && own.pointerEvents !== 'none';
+      if (deaf || s.position !== 'absolute' || s.transform !== 'none') continue;
       touch = union(touch, {
         left: padding.left + px(s.left),
         top: padding.top + px(s.top),

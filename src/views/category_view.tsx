@@ -79,14 +79,10 @@ export function CategoryView() {
           {cart.isEditMode && (
             <EditModeBanner orderNumber={cart.editingOrder?.number} lineCount={cart.itemCount} />
           )}
-          <CategoryContent
-            reserveCartSpace={cart.isNotEmpty}
-            onCategoryTap={openCategory}
-            onRetry={() => void loadCatalogue()}
-          />
-          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
+          <CategoryContent onCategoryTap={openCategory} onRetry={() => void loadCatalogue()} />
         </>
       }
+      footer={<FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
 import {
   useDialogs,
@@ -78,9 +77,9 @@ export function ProductListView() {
       body={
         <>
           <ProductListContent route={route} onProductTap={onProductTap} onBack={() => navigator.pop()} />
-          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
         </>
       }
+      footer={<FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />}
     />
   );
 }
@@ -95,7 +94,6 @@ function ProductListContent({
   onBack: () => void;
 }) {
   const products = useRegistry(ProductViewModel);
-  const cart = useRegistry(CartViewModel);
   if (!products.hasFilteredProducts) {
     return (
       <ProductCategoryEmptyState
@@ -105,10 +103,5 @@ function ProductListContent({
       />
     );
   }
-  return (
-    <Box>
-      <ProductGrid products={products.filteredProducts} onProductTap={onProductTap} />
-      {cart.isNotEmpty && <Box sx={{ height: 100 }} />}
-    </Box>
-  );
+  return <ProductGrid products={products.filteredProducts} onProductTap={onProductTap} />;
 }
