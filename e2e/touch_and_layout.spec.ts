@@ -120,3 +120,22 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('le manifeste offre une icône masquable de 512 px, que le lanceur découpe sans rogner le dessin', async ({
+  page,
+  control,
+}) => {
+  void control;
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await page.request.get(href ?? '/manifest.webmanifest')).json()) as {
+    icons: Array<{ src: string; sizes: string; purpose?: string }>;
+  };
+  const maskable = manifest.icons.filter((icon) => icon.purpose?.split(' ').includes('maskable'));
+  expect(maskable.map((icon) => icon.sizes)).toContain('512x512');
+  for (const icon of maskable) {
+    const png = await (await page.request.get(icon.src)).body();
+    // the width and height of a PNG are the first two fields of its IHDR chunk
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+});
