@@ -96,6 +96,9 @@ export function CustomScaffold({
           position: 'relative',
           display: 'flex',
           flexDirection: 'column',
+          // The page's pieces keep their own height and the page scrolls; a piece that fills the
+          // rest (`flex: 1`, a pull-to-refresh list) says so itself.
+          '& > *': { flexShrink: 0 },
         }}
       >
         {body}
