@@ -88,6 +88,8 @@ export function CustomScaffold({
       </AppBar>
       <Box
         component="main"
+        // a page with nothing to tab to can still be scrolled from the keyboard
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,
