@@ -128,20 +128,16 @@ export function CartView() {
     <CustomScaffold
       title="Panier"
       showBackButton
-      body={
-        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100vh - 56px)' }}>
-          {body}
-          {cart.isNotEmpty && (
-            <Box sx={{ position: 'sticky', bottom: 0 }}>
-              <CartSummary
-                subtotal={cart.cart.subtotal}
-                loading={cart.isLoading}
-                canOrder={cart.canCreateOrder}
-                onOrder={() => void checkout.press()}
-              />
-            </Box>
-          )}
-        </Box>
+      body={body}
+      footer={
+        cart.isNotEmpty && (
+          <CartSummary
+            subtotal={cart.cart.subtotal}
+            loading={cart.isLoading}
+            canOrder={cart.canCreateOrder}
+            onOrder={() => void checkout.press()}
+          />
+        )
       }
     />
   );
