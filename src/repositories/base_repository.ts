@@ -1,9 +1,9 @@
 import type { AxiosResponse } from 'axios';
-import { AppError, ServerError } from '../core/errors/app_error';
+import { AppError, ServerError, UncertainOutcomeError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { ApiResponse } from '../core/network/api_response';
 import type { HttpClient } from '../core/network/dio_client';
-import { statusOf } from '../core/network/dio_failure';
+import { failureKindOf, statusOf } from '../core/network/dio_failure';
 import { failureError, type FailurePolicy } from './failure_policy';
 
 export interface RequestOptions<T> {
@@ -17,6 +17,12 @@ export interface RequestOptions<T> {
   answers?: Readonly<Partial<Record<number, () => T>>>;
   /** The message of an unusable answer, when it is not worded by the policy like a failed call. */
   unreadable?: string;
+  /**
+   * For a call that changes something (an order, a payment, a ticket): the message of a failure
+   * after which the back office may have acted, answered as an `UncertainOutcomeError`: no answer
+   * (a time-out, a lost connection) or a success whose body is not the expected record.
+   */
+  uncertain?: string;
   /** Logs a failure before its error is chosen; `unreadable` tells an unusable answer. */
   log?: (failure: unknown, unreadable: boolean) => void;
 }
@@ -37,6 +43,10 @@ export abstract class BaseRepository {
       const answer = status === undefined ? undefined : options.answers?.[status];
       if (answer) return ApiResponse.success(answer());
       options.log?.(failure, false);
+      const unanswered = status === undefined && !(failure instanceof AppError);
+      if (options.uncertain !== undefined && unanswered && failureKindOf(failure) !== 'cancel') {
+        return ApiResponse.error(new UncertainOutcomeError(options.uncertain));
+      }
       return ApiResponse.error(failureError(failure, options.failure));
     }
     try {
@@ -46,9 +56,11 @@ export abstract class BaseRepository {
       this.logger.error('Réponse illisible', failure);
       options.log?.(failure, true);
       return ApiResponse.error(
-        options.unreadable === undefined
-          ? failureError(failure, options.failure)
-          : new ServerError(options.unreadable),
+        options.uncertain !== undefined
+          ? new UncertainOutcomeError(options.uncertain)
+          : options.unreadable === undefined
+            ? failureError(failure, options.failure)
+            : new ServerError(options.unreadable),
       );
     }
   }

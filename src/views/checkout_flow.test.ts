@@ -75,6 +75,7 @@ function setUp({ asks, answer, table, editing, failure, ask }: Setup) {
     cart,
     deviceId: async () => 'PAD-01',
     asksCustomerName: async () => asks,
+    reloadTablePlans: () => void seen.push('plans reloaded'),
     navigator: {
       popUntilFirst: () => void seen.push('back to the first screen'),
       pushNamedAndRemoveUntil: async (name: string) => {
