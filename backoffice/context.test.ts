@@ -8,6 +8,7 @@ function context(): BackofficeContext {
     distDir: 'dist',
     ablyKey: 'a.b:c',
     verbose: false,
+    requestKeys: true,
   });
 }
 

@@ -10,6 +10,7 @@ const backoffice = await createBackoffice({
   host,
   controlToken: process.env['CONTROL_TOKEN'],
   verbose: process.env['VERBOSE'] === '1',
+  requestKeys: process.env['REQUEST_KEYS'] !== 'off',
 });
 
 const local = `http://localhost:${backoffice.port}`;

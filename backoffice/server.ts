@@ -52,6 +52,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     distDir: resolve(options.distDir ?? 'dist'),
     ablyKey: options.ablyKey ?? process.env['ABLY_DEMO_KEY'] ?? DEMO_ABLY_KEY,
     verbose: options.verbose ?? false,
+    requestKeys: options.requestKeys ?? true,
     controlToken: options.controlToken,
   });
   const app = Fastify({
@@ -115,6 +116,9 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
         if (reply.sent) return reply;
         request.deviceSession = session ?? null;
       });
+      api.addHook('onSend', async (request, reply, payload) =>
+        ctx.faults.applyAfter(request, reply, payload),
+      );
       for (const area of AREAS) area.api?.(api, ctx);
       // Unknown paths still pass the hook above, so a fault can be injected on any path.
       api.all('/*', { config: { public: true } }, async (_request, reply) =>
