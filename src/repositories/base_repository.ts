@@ -22,9 +22,16 @@ export interface RequestOptions<T> {
    * after which the back office may have acted, answered as an `UncertainOutcomeError`: no answer
    * (a time-out, a lost connection) or a success whose body is not the expected record.
    */
-  uncertain?: string;
+  uncertain?: string | ((failure: unknown) => string);
   /** Logs a failure before its error is chosen; `unreadable` tells an unusable answer. */
   log?: (failure: unknown, unreadable: boolean) => void;
+}
+
+function uncertainError(
+  message: string | ((failure: unknown) => string),
+  failure: unknown,
+): UncertainOutcomeError {
+  return new UncertainOutcomeError(typeof message === 'string' ? message : message(failure));
 }
 
 /** Base of the repositories: one place does the try/catch/decode of every call. */
@@ -45,7 +52,7 @@ export abstract class BaseRepository {
       options.log?.(failure, false);
       const unanswered = status === undefined && !(failure instanceof AppError);
       if (options.uncertain !== undefined && unanswered && failureKindOf(failure) !== 'cancel') {
-        return ApiResponse.error(new UncertainOutcomeError(options.uncertain));
+        return ApiResponse.error(uncertainError(options.uncertain, failure));
       }
       return ApiResponse.error(failureError(failure, options.failure));
     }
@@ -57,7 +64,7 @@ export abstract class BaseRepository {
       options.log?.(failure, true);
       return ApiResponse.error(
         options.uncertain !== undefined
-          ? new UncertainOutcomeError(options.uncertain)
+          ? uncertainError(options.uncertain, failure)
           : options.unreadable === undefined
             ? failureError(failure, options.failure)
             : new ServerError(options.unreadable),
