@@ -108,24 +108,26 @@ export class FaultInjector {
 
   /**
    * The answer of a route run under an "after" fault (an `onSend` hook): answers the payload to
-   * send, after the delay; or drops the connection; or sends the status, the headers and the
-   * first bytes, then nothing more.
+   * send, after the delay; or sends the status, the headers and the first bytes, then closes the
+   * connection (drop) or sends nothing more (stall).
    */
   async applyAfter(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
     const fault = this.afterRoute.get(request);
     if (!fault) return payload;
     this.afterRoute.delete(request);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-    if (fault.drop) {
-      request.raw.socket.destroy();
-      return payload;
-    }
-    if (!fault.stall) return payload;
+    if (!fault.drop && !fault.stall) return payload;
     const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.toString() : '';
     const stream = new PassThrough();
     stream.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
     reply.removeHeader('content-length');
-    this.holdOpen(stream, fault);
+    if (fault.drop) {
+      // Once the answer has begun: a connection closed before it would be sent again by the
+      // browser itself, which counts it as a stale kept-alive connection.
+      setTimeout(() => request.raw.socket.destroy(), 50);
+    } else {
+      this.holdOpen(stream, fault);
+    }
     reply.raw.on('close', () => stream.destroy());
     return stream;
   }
