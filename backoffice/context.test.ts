@@ -7,6 +7,8 @@ function context(): BackofficeContext {
     host: '127.0.0.1',
     distDir: 'dist',
     ablyKey: 'a.b:c',
+    ablyBackofficeKey: 'a.d:e',
+    allowedHosts: [],
     verbose: false,
     requestKeys: true,
   });

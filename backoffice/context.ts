@@ -15,8 +15,17 @@ export interface BackofficeOptions {
   distDir?: string;
   /** When set, the control API accepts remote callers that send it as `x-control-token`. */
   controlToken?: string;
-  /** Key the realtime stand-in accepts ("APPID.KEYID:SECRET"). */
+  /**
+   * Key served to the tablets in `.env` ("APPID.KEYID:SECRET"): the realtime stand-in lets it
+   * subscribe and read history, nothing else.
+   */
   ablyKey?: string;
+  /** The back office's own realtime key, allowed everything; never served (default: drawn at start). */
+  ablyBackofficeKey?: string;
+  /** Host names besides this machine's own under which the control API answers. */
+  allowedHosts?: string[];
+  /** Port of the development server, whose pages are the app's own on any allowed host name. */
+  devServerPort?: number;
   /** Log every request. */
   verbose?: boolean;
   /**
@@ -64,7 +73,8 @@ export class BackofficeContext {
     async () => undefined;
 
   constructor(
-    readonly options: Required<Omit<BackofficeOptions, 'controlToken'>> & { controlToken?: string },
+    readonly options: Required<Omit<BackofficeOptions, 'controlToken' | 'devServerPort'>> &
+      Pick<BackofficeOptions, 'controlToken' | 'devServerPort'>,
   ) {}
 
   /** Runs at every reset of the demo; an area's own store is better kept through `state`. */

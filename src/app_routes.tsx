@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useRegistryInstance } from './core/app/app_scope';
+import { useNavigator, useRegistryInstance } from './core/app/app_scope';
 import type { RouteBuilder } from './core/app/navigator_view';
 import { OrderResponse } from './models/order/response/order_response';
 import type { Product } from './models/product/product';
@@ -47,8 +47,10 @@ export interface OrderDetailArguments {
 /** The update screen owns its view model: made once per shown screen, disposed when it closes. */
 function UpdateRoute({ info }: { info: UpdateInfo }) {
   const registry = useRegistryInstance();
+  const navigator = useNavigator();
   const [viewModel] = useState(() => new UpdateViewModel(registry.get(UpdateService)));
-  return <UpdateView updateInfo={info} viewModel={viewModel} />;
+  const backToLogin = () => void navigator.pushNamedAndRemoveUntil('/login');
+  return <UpdateView updateInfo={info} viewModel={viewModel} onBack={backToLogin} />;
 }
 
 /** A working screen whose content is not built yet: the frame (and its logout) already works. */

@@ -15,7 +15,6 @@ import {
 } from '@mui/material';
 import { useDialogs, useNavigator, useRegistry } from '../../core/app/app_scope';
 import { AppConstants } from '../../core/constants/app_constants';
-import { DioClient } from '../../core/network/dio_client';
 import { AuthService } from '../../services/auth_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 import { BottomSheet } from '../bottom_sheet';
@@ -23,6 +22,7 @@ import { BottomSheet } from '../bottom_sheet';
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
 export function ProfileSheet({ close }: { close: () => void }) {
   const company = useRegistry(CompanyViewModel);
+  const auth = useRegistry(AuthService, { listen: false });
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const imageUrl = company.company?.imageUrl ?? '';
@@ -37,7 +37,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
     const confirmed = await dialogs.show<boolean>((done) => <LogoutConfirmation done={done} />);
     if (!confirmed) return;
     close();
-    await new AuthService(DioClient.instance).logout();
+    await auth.logout();
     void navigator.pushNamedAndRemoveUntil('/login');
   };
 
