@@ -37,6 +37,14 @@ for (const size of SIZES) {
       await logIn(page, 'PAD-COMPTOIR-01');
       await expectSound(page, 'catégories, panier vide');
 
+      await page.getByRole('banner').getByRole('button', { name: 'Rechercher' }).click();
+      const search = page.getByRole('searchbox', { name: 'Rechercher un produit' });
+      await search.fill('saucisson');
+      await expect(card(page, 'Saucisson brioché')).toBeVisible();
+      await expectSound(page, 'recherche');
+      await search.press('Escape');
+      await expect(search).toHaveCount(0);
+
       await openProducts(page, 'Mâchons');
       await expectSound(page, 'produits, panier vide');
       await card(page, 'Saucisson brioché').click();
@@ -68,6 +76,13 @@ for (const size of SIZES) {
       await cartBar(page).click();
       await expect(screenOf(page, '/cart')).toBeVisible();
       await expectSound(page, 'panier');
+
+      await screenOf(page, '/cart').getByRole('button', { name: 'Note' }).first().click();
+      const note = dialog(page, 'Note pour la cuisine');
+      await expect(note).toBeVisible();
+      await expectSound(page, 'note pour la cuisine');
+      await note.getByRole('button', { name: 'Annuler' }).click();
+      await expect(note).toHaveCount(0);
 
       await screenOf(page, '/cart').getByRole('button', { name: 'Profil' }).click();
       await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();

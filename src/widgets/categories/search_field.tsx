@@ -28,7 +28,6 @@ export function SearchField({ query, onChange, onClose }: SearchFieldProps) {
       <TextField
         autoFocus
         fullWidth
-        size="small"
         type="search"
         label="Rechercher un produit"
         value={query}

@@ -11,7 +11,6 @@ const PAGE = '50vh';
 
 export interface SearchResultsProps {
   query: string;
-  /** Keeps the last row clear of the floating cart summary. */
   onProductTap: (product: Product) => void;
 }
 

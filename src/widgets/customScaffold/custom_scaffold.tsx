@@ -83,7 +83,8 @@ export function CustomScaffold({
             {title}
           </Typography>
           <Box sx={{ flex: 1 }} />
-          {actions}
+          {/* the profile button's touch area reaches 4 px past its drawn edge: keep neighbours clear of it */}
+          {actions && <Box sx={{ display: 'flex', mr: 1 }}>{actions}</Box>}
           <IconButton edge="end" aria-label="Profil" onClick={openProfile} sx={{ color: '#000' }}>
             <MenuIcon />
           </IconButton>
