@@ -105,6 +105,8 @@ export class CartPersistenceService {
   private trackedOrder: OrderResponse | undefined;
   private orderLineIds = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
+  /** What the last save was made of: the loading and error notifications change none of it. */
+  private lastSaved: readonly unknown[] | undefined;
 
   constructor(options: CartPersistenceServiceOptions) {
     this.options = options;
@@ -126,6 +128,7 @@ export class CartPersistenceService {
    */
   async restoreAfterLogin(): Promise<void> {
     this.armed = false;
+    this.lastSaved = undefined;
     const ids = deviceAndCompany();
     try {
       // A cart already in memory is newer than anything kept.
@@ -145,6 +148,7 @@ export class CartPersistenceService {
    */
   async discard(): Promise<void> {
     this.armed = false;
+    this.lastSaved = undefined;
     this.options.cart.switchToCreationMode();
     AppConstants.currentTableId = undefined;
     AppConstants.currentTableNumber = undefined;
@@ -237,6 +241,19 @@ export class CartPersistenceService {
     let pendingCheckout: unknown;
     try {
       pendingCheckout = this.options.pendingCheckout.current();
+      const inputs = [
+        key,
+        session.serviceId,
+        session.periodId,
+        cart.cart,
+        cart.isEditMode,
+        cart.editingOrder,
+        AppConstants.currentTableId,
+        AppConstants.currentTableNumber,
+        pendingCheckout,
+      ];
+      if (this.lastSaved?.every((value, i) => value === inputs[i])) return;
+      this.lastSaved = inputs;
       if (cart.cart.isEmpty && pendingCheckout === undefined) {
         this._queue('suppression', (store) => store.remove(key));
         return;
