@@ -19,10 +19,10 @@ import {
   stepProductOf,
   TestClock,
 } from '../test/cart_fixtures';
-import type { OrderService } from './order_service';
-import { CartViewModel } from '../viewmodels/cart_view_model';
-import { CartPersistenceService, type PendingCheckoutPort } from './cart_persistence_service';
-import { CartService } from './cart_service';
+import type { OrderService } from '../services/order_service';
+import { CartViewModel } from './cart_view_model';
+import { CartPersistenceService, type PendingCheckoutPort } from '../services/cart_persistence_service';
+import { CartService } from '../services/cart_service';
 
 const RECORD = 'cart:PAD-1:c-1';
 
