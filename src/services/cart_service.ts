@@ -3,6 +3,7 @@ import { Logger } from '../core/logger';
 import { Cart } from '../models/cart/cart';
 import { CartMenuItem } from '../models/cart/cart_menu_item';
 import { CartProductItem } from '../models/cart/cart_product_item';
+import { KITCHEN_NOTE_MAX_LENGTH, normalizeKitchenNote } from '../models/cart/kitchen_note';
 import type { MenuSelection } from '../models/cart/menu_selection';
 import type { SelectedOptions } from '../models/cart/selected_options';
 import { nowMillis, systemClock, type Clock } from '../models/core/clock';
@@ -77,6 +78,23 @@ export class CartService {
       });
     }
     return cart.updateItemQuantity(itemId, quantity);
+  }
+
+  /**
+   * Sets the kitchen note of a line not yet sent (an empty note removes it). A sent line keeps
+   * its note: the kitchen already has it.
+   */
+  setItemNoteInCart(cart: Cart, itemId: CartItemId, note: string | undefined): Cart {
+    const line = cart.items.find((item) => item.id.equals(itemId));
+    if (line === undefined) throw new BusinessLogicError('Item non trouvé dans le panier');
+    if (line.send) {
+      throw new BusinessLogicError('Cette ligne est déjà envoyée en cuisine : sa note ne peut plus changer');
+    }
+    const kept = normalizeKitchenNote(note);
+    if (kept !== undefined && kept.length > KITCHEN_NOTE_MAX_LENGTH) {
+      throw new ValidationError(`La note ne doit pas dépasser ${KITCHEN_NOTE_MAX_LENGTH} caractères`);
+    }
+    return cart.updateItemNotes(itemId, kept);
   }
 
   removeItemFromCart(cart: Cart, itemId: CartItemId): Cart {

@@ -117,6 +117,13 @@ export class CartViewModel extends BaseViewModel {
     );
   }
 
+  /** The kitchen note of a line not yet sent; an empty note removes it. */
+  setItemNote(itemId: CartItemId, note: string | undefined): void {
+    this._change("Erreur lors de l'enregistrement de la note", (cart) =>
+      this.cartService.setItemNoteInCart(cart, itemId, note),
+    );
+  }
+
   /** Empties the cart; the mode stays as it is. */
   clearCart(): void {
     this._change('Erreur lors du vidage du panier', () => Cart.empty(this.clock));

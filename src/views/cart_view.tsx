@@ -13,6 +13,7 @@ import { CartEmptyPanel, CartErrorPanel, CartLoadingPanel } from '../widgets/car
 import { CartSummary } from '../widgets/cart/cart_summary';
 import { CustomerNameDialog, type CustomerNameAnswer } from '../widgets/cart/customer_name_dialog';
 import { EmptyCartDialog } from '../widgets/cart/empty_cart_dialog';
+import { KitchenNoteDialog, type KitchenNoteAnswer } from '../widgets/cart/kitchen_note_dialog';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { MessageDialog } from '../widgets/dialogs/message_dialog';
 import { CheckoutFlow } from './checkout_flow';
@@ -80,6 +81,15 @@ export function CartView() {
   const changeQuantity = (item: CartItem, quantity: number) =>
     void cart.updateItemQuantity(item.id, quantity);
   const remove = (item: CartItem) => void cart.removeItem(item.id);
+  const editNote = async (item: CartItem) => {
+    const answer = await dialogs.show<KitchenNoteAnswer>(
+      (close) => (
+        <KitchenNoteDialog lineName={item.product.libelle} initialNote={item.notes} onClose={close} />
+      ),
+      { fullWidth: true, maxWidth: 'sm' },
+    );
+    if (answer !== undefined) cart.setItemNote(item.id, answer.note);
+  };
 
   const error = cart.error;
   const blockingError = error !== undefined && !isStockMessage(error.message);
@@ -106,6 +116,7 @@ export function CartView() {
               item={item}
               onChangeQuantity={changeQuantity}
               onRemove={remove}
+              onEditNote={(line) => void editNote(line)}
             />
           ))}
         </Box>

@@ -8,8 +8,10 @@ import { ProfileSheet } from './profile_sheet';
 export interface CustomScaffoldProps {
   title: string;
   body: ReactNode;
-  /** Shown under the title bar (a tab bar). */
+  /** Shown under the title bar (a tab bar, a search field). */
   bottom?: ReactNode;
+  /** Buttons of the screen, before the profile button. */
+  actions?: ReactNode;
   showBackButton?: boolean;
   /** Action of the back arrow; closes the current screen when absent. */
   onBackPressed?: () => void;
@@ -21,6 +23,7 @@ export function CustomScaffold({
   title,
   body,
   bottom,
+  actions,
   showBackButton = false,
   onBackPressed,
   backgroundColor,
@@ -69,6 +72,7 @@ export function CustomScaffold({
             {title}
           </Typography>
           <Box sx={{ flex: 1 }} />
+          {actions}
           <IconButton edge="end" aria-label="Profil" onClick={openProfile} sx={{ color: '#000' }}>
             <MenuIcon />
           </IconButton>

@@ -88,7 +88,8 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
             }}
           >
             {row.map((product) => (
-              <Box key={product.id} role="listitem" sx={{ minWidth: 0 }}>
+              // a product and a menu may share an id
+              <Box key={`${product.menu ? 'm' : 'p'}${product.id}`} role="listitem" sx={{ minWidth: 0 }}>
                 <ProductGridCard product={product} onTap={onProductTap} />
               </Box>
             ))}
