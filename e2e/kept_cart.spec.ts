@@ -94,6 +94,14 @@ test.describe('panier gardé sur la tablette', () => {
     await expect(cartBar(page)).toContainText('3 articles');
     await expect(cartBar(page)).toContainText('34.80€');
 
+    // a kitchen note on the café
+    await cartBar(page).click();
+    await line(page, 'Café').getByRole('button', { name: 'Note' }).click();
+    const noteDialog = page.getByRole('dialog', { name: 'Note pour la cuisine' });
+    await noteDialog.getByRole('textbox', { name: 'Note' }).fill('très serré');
+    await noteDialog.getByRole('button', { name: 'Valider' }).click();
+    await expect(line(page, 'Café').locator('[data-kitchen-note]')).toContainText('très serré');
+
     await reloadAndLogIn(page);
     await expect(notice(page)).toContainText('Panier restauré : 3 articles');
     await expect(cartBar(page)).toContainText('3 articles');
@@ -103,7 +111,7 @@ test.describe('panier gardé sur la tablette', () => {
     await expect(line(page, 'Croque lyonnais')).toContainText('Oignons confits (+0.50€)');
     await expect(line(page, 'Formule Canut')).toContainText('Quenelle');
     await expect(line(page, 'Formule Canut')).toContainText('Verre de Morgon (+1.50€)');
-    await expect(line(page, 'Café')).toBeVisible();
+    await expect(line(page, 'Café').locator('[data-kitchen-note]')).toContainText('très serré');
     await expect(page.getByText('Total: 34.80€')).toBeVisible();
 
     // a change after the restore is kept too

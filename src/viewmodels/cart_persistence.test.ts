@@ -128,6 +128,7 @@ async function filledTablet(): Promise<Tablet> {
   tablet.cart.addProduct(burger, { selectedOptions: optionsOf(burger, [1, [12]], [2, [21]]) });
   tablet.cart.addMenu(menuMidi, menuChoices());
   tablet.cart.addProduct(coca);
+  tablet.cart.setItemNote(tablet.cart.items[2]!.id, 'avec glaçons');
   await tablet.service.whenSaved();
   return tablet;
 }
@@ -142,6 +143,7 @@ describe('a cart kept across a reload', () => {
     expect(after.cart.items.map((i) => i.optionsDescription)).toEqual(
       before.cart.items.map((i) => i.optionsDescription),
     );
+    expect(after.cart.items.map((i) => i.notes)).toEqual([undefined, undefined, 'avec glaçons']);
     expect(after.cart.isEditMode).toBe(false);
     expect(after.notices).toEqual([['Panier restauré : 3 articles', undefined]]);
   });
