@@ -209,8 +209,12 @@ export class CartPersistenceService {
         logger.error(`Commande en attente non résolue: ${messageOf(failure)}`, failure);
       }
     }
-    // A waiting checkout found at the back office is done, and its cart gone with it.
-    if (kept.cart.isEmpty) return;
+    // A waiting checkout found at the back office is done, and its cart and table gone with it.
+    if (kept.cart.isEmpty) {
+      AppConstants.currentTableId = undefined;
+      AppConstants.currentTableNumber = undefined;
+      return;
+    }
     this.options.notify(
       `Panier restauré : ${articles(kept.cart.itemCount)}`,
       rebuilt.dropped.length > 0 ? droppedLinesText(rebuilt.dropped) : undefined,

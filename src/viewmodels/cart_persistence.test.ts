@@ -53,6 +53,8 @@ class Tablet {
   readonly notices: Array<[string, string | undefined]> = [];
   readonly resumed: unknown[] = [];
   pending: unknown;
+  /** What settling a handed-back checkout does: nothing found by default. */
+  settle: (cart: CartViewModel) => void = () => undefined;
   readonly service: CartPersistenceService;
 
   constructor(store = new MemoryRecordStore()) {
@@ -61,6 +63,7 @@ class Tablet {
       current: () => this.pending,
       resume: async (kept) => {
         this.resumed.push(kept);
+        this.settle(this.cart);
       },
     };
     this.service = new CartPersistenceService({
@@ -236,6 +239,25 @@ describe('a cart kept across a reload', () => {
     const after = await before.reloaded().loggedIn();
     expect(after.resumed).toEqual([{ key: 'k-1', lines: 'product:101x1' }]);
     expect(after.cart.itemCount).toBe(3);
+  });
+
+  it('is done with when the waiting checkout is found at the back office: no cart, no table, no notice', async () => {
+    AppConstants.tableManagementEnabled = true;
+    AppConstants.currentTableId = 3;
+    const before = await filledTablet();
+    before.pending = { key: 'k-1' };
+    before.cart.updateItemQuantity(before.cart.items[2]!.id, 2);
+    await before.service.whenSaved();
+    AppConstants.currentTableId = undefined;
+
+    const after = before.reloaded();
+    after.settle = (cart) => cart.switchToCreationMode();
+    await after.loggedIn();
+    expect(after.resumed).toEqual([{ key: 'k-1' }]);
+    expect(after.cart.isEmpty).toBe(true);
+    expect(AppConstants.currentTableId).toBeUndefined();
+    expect(after.notices).toEqual([]);
+    expect(after.store.texts.has(RECORD)).toBe(false);
   });
 
   it.each([
