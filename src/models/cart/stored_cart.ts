@@ -114,6 +114,7 @@ function lineOf(item: CartItem, fromOrder: boolean): StoredCartLine {
   };
 }
 
+/** The kept form of the cart as it is now; the order's own lines carry what the order gave. */
 export function captureStoredCart(input: StoredCartInput): StoredCart {
   const { cart, editingOrder } = input;
   return {
