@@ -10,6 +10,7 @@ function context(): BackofficeContext {
     ablyBackofficeKey: 'a.d:e',
     allowedHosts: [],
     verbose: false,
+    requestKeys: true,
   });
 }
 

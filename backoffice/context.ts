@@ -28,6 +28,11 @@ export interface BackofficeOptions {
   devServerPort?: number;
   /** Log every request. */
   verbose?: boolean;
+  /**
+   * Honour the tablets' request keys ("Idempotency-Key", the default); false stands in for a back
+   * office that ignores them. The control API can switch them until the next reset.
+   */
+  requestKeys?: boolean;
 }
 
 /** Overrides of the served configuration file (for start-up tests). */

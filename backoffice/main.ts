@@ -17,6 +17,7 @@ const backoffice = await createBackoffice({
   allowedHosts,
   ...(dev ? { devServerPort: DEV_SERVER_PORT } : {}),
   verbose: process.env['VERBOSE'] === '1',
+  requestKeys: process.env['REQUEST_KEYS'] !== 'off',
 });
 
 const local = `http://localhost:${backoffice.port}`;

@@ -56,6 +56,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     allowedHosts: options.allowedHosts ?? [],
     devServerPort: options.devServerPort,
     verbose: options.verbose ?? false,
+    requestKeys: options.requestKeys ?? true,
     controlToken: options.controlToken,
   });
   if (ctx.options.ablyBackofficeKey === ctx.options.ablyKey) {
@@ -108,6 +109,9 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
         if (reply.sent) return reply;
         request.deviceSession = session ?? null;
       });
+      api.addHook('onSend', async (request, reply, payload) =>
+        ctx.faults.applyAfter(request, reply, payload),
+      );
       for (const area of AREAS) area.api?.(api, ctx);
       // Unknown paths still pass the hook above, so a fault can be injected on any path.
       api.all('/*', { config: { public: true } }, async (_request, reply) =>

@@ -16,6 +16,7 @@ import {
 } from './order_model';
 import { priceLine, type PricedLine } from './order_pricing';
 import { orderFields, readEdit, readLines, readNewOrder, readPayment, readTable } from './order_requests';
+import type { RequestRefusal } from './request_body';
 import type { RestaurantState } from './restaurant_state';
 
 /** What the tables area hears when an order is sent for one of its tables. */
@@ -28,8 +29,8 @@ export interface OrderForTableEvent {
 
 export type OrderForTableListener = (event: OrderForTableEvent) => void;
 
-/** Decides whether an order may be sent for a table; answers the refusal message, or undefined. */
-export type TableCheck = (companyUuid: string, tableId: number) => string | undefined;
+/** Decides whether an order may be sent for a table; answers the refusal (or its message), or undefined. */
+export type TableCheck = (companyUuid: string, tableId: number) => RequestRefusal | string | undefined;
 
 export interface OrderBookDeps {
   catalogue: CatalogueStore;
@@ -286,7 +287,7 @@ export class OrderBook {
 
   private refuseTable(companyUuid: string, tableId: number): void {
     const refusal = this.checkTable(companyUuid, tableId);
-    if (refusal !== undefined) throw new OrderRefusal(refusal);
+    if (refusal !== undefined) throw typeof refusal === 'string' ? new OrderRefusal(refusal) : refusal;
   }
 
   private announce(order: StoredOrder, action: 'created' | 'edited'): void {

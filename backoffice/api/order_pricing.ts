@@ -1,5 +1,11 @@
 import type { Json } from '../demo/catalogue_builders';
-import type { CatalogueMenu, CatalogueProduct, PricingCatalogue } from './catalogue_view';
+import type {
+  CatalogueMenu,
+  CatalogueProduct,
+  PricingCatalogue,
+  StepChoice,
+  StepProduct,
+} from './catalogue_view';
 import { OrderRefusal, priceText, type StoredLine } from './order_model';
 import { isInteger, readBody, type BodyFields } from './request_body';
 import { readComment } from './order_requests';
@@ -125,6 +131,21 @@ function priceMenu(menu: CatalogueMenu, line: BodyFields, quantity: number, wher
     if (!step) throw new OrderRefusal(`${where} : étape ${stepId} inconnue pour « ${menu.libelle} »`);
     const productId = asked.get('product');
     const optionId = asked.get('option');
+    /** The chosen item as the order shows it; its supplement and signature key are counted. */
+    const choose = (item: StepProduct | StepChoice, kind: 'p' | 'o'): Json => {
+      supplements += item.supplementCents;
+      keys.push(`${step.id}=${kind}${item.id}`);
+      return {
+        id: item.id,
+        libelle: item.libelle,
+        supplementPriceTtc: priceText(item.supplementCents),
+        quantity: 1,
+        colorCode: item.colorCode,
+        image: item.image,
+        blurHash: null,
+        stepId: step.id,
+      };
+    };
     const count = (counts.get(step.id) ?? 0) + 1;
     counts.set(step.id, count);
     if (count > step.maxItemLimit) {
@@ -137,17 +158,8 @@ function priceMenu(menu: CatalogueMenu, line: BodyFields, quantity: number, wher
       if (!item) {
         throw new OrderRefusal(`${where} : produit ${productId} absent de l’étape « ${step.libelle} »`);
       }
-      supplements += item.supplementCents;
-      keys.push(`${step.id}=p${item.id}`);
       return {
-        id: item.id,
-        libelle: item.libelle,
-        supplementPriceTtc: priceText(item.supplementCents),
-        quantity: 1,
-        colorCode: item.colorCode,
-        image: item.image,
-        blurHash: null,
-        stepId: step.id,
+        ...choose(item, 'p'),
         ingredients: item.ingredients,
         // The options chosen for a product inside a menu are not sent by the tablet.
         options: [],
@@ -158,18 +170,7 @@ function priceMenu(menu: CatalogueMenu, line: BodyFields, quantity: number, wher
       if (!item) {
         throw new OrderRefusal(`${where} : choix ${optionId} absent de l’étape « ${step.libelle} »`);
       }
-      supplements += item.supplementCents;
-      keys.push(`${step.id}=o${item.id}`);
-      return {
-        id: item.id,
-        libelle: item.libelle,
-        supplementPriceTtc: priceText(item.supplementCents),
-        quantity: 1,
-        colorCode: item.colorCode,
-        image: item.image,
-        blurHash: null,
-        stepId: step.id,
-      };
+      return choose(item, 'o');
     }
     throw new OrderRefusal(`${where} : chaque étape doit désigner un produit ou un choix (l’un des deux)`);
   });

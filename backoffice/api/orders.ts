@@ -9,6 +9,7 @@ import { withAbsolutePictures } from './catalogue_store';
 import { OrderBook } from './order_book';
 import { OrderRefusal, type StoredOrder } from './order_model';
 import { answer, readBody } from './request_body';
+import { requestKeys, underRequestKey } from './request_keys';
 import { restaurantState } from './restaurant_state';
 
 /**
@@ -53,8 +54,9 @@ export const ordersArea: Area = {
     const book = orderBook(ctx);
     const state = restaurantState(ctx);
 
+    // A repeat under the same request key answers the first call's order as it was then.
     api.post('/add-order', async (request, reply) =>
-      answer(reply, () => {
+      underRequestKey(ctx, callerCompany(request), request, reply, () => {
         const order = book.create(callerCompany(request), request.body, {
           deviceId: request.deviceSession?.deviceId,
         });
@@ -63,7 +65,7 @@ export const ordersArea: Area = {
     );
 
     api.post('/edit-order', async (request, reply) =>
-      answer(reply, () => {
+      underRequestKey(ctx, callerCompany(request), request, reply, () => {
         const order = book.edit(callerCompany(request), request.body, {
           deviceId: request.deviceSession?.deviceId,
         });
@@ -97,7 +99,9 @@ export const ordersArea: Area = {
     );
 
     api.post('/pay-an-order', async (request, reply) =>
-      answer(reply, () => book.pay(callerCompany(request), request.body)),
+      underRequestKey(ctx, callerCompany(request), request, reply, () =>
+        book.pay(callerCompany(request), request.body),
+      ),
     );
   },
 
@@ -143,9 +147,31 @@ export const ordersArea: Area = {
       }),
     );
 
+    /** {"enabled": false} makes the back office ignore request keys, as one that does not know them would. */
+    control.post('/request-keys', async (request, reply) =>
+      answer(reply, () => {
+        const enabled = readBody(request.body).optionalBoolean('enabled', 'Champ « enabled » : vrai ou faux');
+        const keys = requestKeys(ctx);
+        if (enabled !== undefined) keys.enabled = enabled;
+        return { enabled: keys.enabled, answersKept: keys.size };
+      }),
+    );
+
     ctx.pageSections.push({
       title: 'Commandes',
       actions: [
+        {
+          label: 'Clés de requête : honorées',
+          method: 'POST',
+          url: '/control/request-keys',
+          body: { enabled: true },
+        },
+        {
+          label: 'Clés de requête : ignorées',
+          method: 'POST',
+          url: '/control/request-keys',
+          body: { enabled: false },
+        },
         {
           label: 'Commandes du Comptoir Lyonnais',
           method: 'GET',

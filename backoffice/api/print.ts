@@ -3,7 +3,8 @@ import type { Area } from '../area';
 import type { BackofficeContext } from '../context';
 import type { Json } from '../demo/catalogue_builders';
 import { orderBook } from './orders';
-import { answer, readBody, RequestRefusal } from './request_body';
+import { readBody, RequestRefusal } from './request_body';
+import { underRequestKey } from './request_keys';
 
 /** One line of a kitchen ticket, as the kitchen reads it. */
 export interface KitchenTicketLine {
@@ -116,8 +117,9 @@ export const printArea: Area = {
     const book = orderBook(ctx);
     const log = kitchenTickets(ctx);
 
+    // A repeat under the same request key prints no second ticket.
     api.post('/get-receipt-kitchen-from-pad', async (request, reply) =>
-      answer(reply, () => {
+      underRequestKey(ctx, companyOf(request) ?? '', request, reply, () => {
         const ids = readPrintRequest(request.body);
         const company = companyOf(request);
         const found = book.findItems(ids).filter(({ order }) => order.companyUuid === company);

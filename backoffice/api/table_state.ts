@@ -170,12 +170,15 @@ export class TableState {
 
   /**
    * Why an order may not be sent for the table, or undefined when it may: the tablet's rule for
-   * taking an order (a table without status counts as available).
+   * taking an order (a table without status counts as available), and one open order per table:
+   * a table whose order is unpaid takes no new one (409), or the first would be left on no table.
    */
-  refusalOfOrder(companyUuid: string, tableId: number): string | undefined {
-    if (this.plansOf(companyUuid).length === 0) return 'Ce restaurant ne travaille pas avec des tables';
+  refusalOfOrder(companyUuid: string, tableId: number): TableRefusal | undefined {
+    if (this.plansOf(companyUuid).length === 0) {
+      return new TableRefusal('Ce restaurant ne travaille pas avec des tables');
+    }
     const table = this.find(companyUuid, tableId);
-    if (!table) return 'Table introuvable';
+    if (!table) return new TableRefusal('Table introuvable');
     switch (table.status) {
       case undefined:
       case 'available':
@@ -185,15 +188,22 @@ export class TableState {
       case 'busy': {
         const order = this.orderOf(table);
         if (order && this.book.isPaid(order)) {
-          return 'La commande de cette table est déjà payée : libérez la table avant une nouvelle commande';
+          return new TableRefusal(
+            'La commande de cette table est déjà payée : libérez la table avant une nouvelle commande',
+          );
         }
-        if (order) return undefined;
+        if (order) {
+          return new TableRefusal(
+            `La table ${table.num} a déjà une commande en cours : touchez la table sur le plan pour l’ouvrir`,
+            409,
+          );
+        }
         break;
       }
       default:
         break;
     }
-    return `Cette table ne peut pas prendre de commande (statut: ${libelleOf(table)})`;
+    return new TableRefusal(`Cette table ne peut pas prendre de commande (statut: ${libelleOf(table)})`);
   }
 
   /**

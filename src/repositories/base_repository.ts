@@ -1,9 +1,9 @@
 import type { AxiosResponse } from 'axios';
-import { AppError, ServerError } from '../core/errors/app_error';
+import { AppError, ServerError, UncertainOutcomeError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { ApiResponse } from '../core/network/api_response';
 import type { HttpClient } from '../core/network/dio_client';
-import { statusOf } from '../core/network/dio_failure';
+import { failureKindOf, statusOf } from '../core/network/dio_failure';
 import { failureError, type FailurePolicy } from './failure_policy';
 
 export interface RequestOptions<T> {
@@ -17,8 +17,21 @@ export interface RequestOptions<T> {
   answers?: Readonly<Partial<Record<number, () => T>>>;
   /** The message of an unusable answer, when it is not worded by the policy like a failed call. */
   unreadable?: string;
+  /**
+   * For a call that changes something (an order, a payment, a ticket): the message of a failure
+   * after which the back office may have acted, answered as an `UncertainOutcomeError`: no answer
+   * (a time-out, a lost connection) or a success whose body is not the expected record.
+   */
+  uncertain?: string | ((failure: unknown) => string);
   /** Logs a failure before its error is chosen; `unreadable` tells an unusable answer. */
   log?: (failure: unknown, unreadable: boolean) => void;
+}
+
+function uncertainError(
+  message: string | ((failure: unknown) => string),
+  failure: unknown,
+): UncertainOutcomeError {
+  return new UncertainOutcomeError(typeof message === 'string' ? message : message(failure));
 }
 
 /** Base of the repositories: one place does the try/catch/decode of every call. */
@@ -37,6 +50,10 @@ export abstract class BaseRepository {
       const answer = status === undefined ? undefined : options.answers?.[status];
       if (answer) return ApiResponse.success(answer());
       options.log?.(failure, false);
+      const unanswered = status === undefined && !(failure instanceof AppError);
+      if (options.uncertain !== undefined && unanswered && failureKindOf(failure) !== 'cancel') {
+        return ApiResponse.error(uncertainError(options.uncertain, failure));
+      }
       return ApiResponse.error(failureError(failure, options.failure));
     }
     try {
@@ -46,9 +63,11 @@ export abstract class BaseRepository {
       this.logger.error('Réponse illisible', failure);
       options.log?.(failure, true);
       return ApiResponse.error(
-        options.unreadable === undefined
-          ? failureError(failure, options.failure)
-          : new ServerError(options.unreadable),
+        options.uncertain !== undefined
+          ? uncertainError(options.uncertain, failure)
+          : options.unreadable === undefined
+            ? failureError(failure, options.failure)
+            : new ServerError(options.unreadable),
       );
     }
   }

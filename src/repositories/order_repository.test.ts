@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServerError, ValidationError } from '../core/errors/app_error';
+import { ServerError, UncertainOutcomeError, ValidationError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { unwrap } from '../core/network/api_response';
 import { createHttpClient, DioClient } from '../core/network/dio_client';
@@ -7,7 +7,7 @@ import { PayOrderRequest } from '../models/order/request/pay_order_request';
 import { PaymentMethodRequest } from '../models/order/request/payment_method_request';
 import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
-import { OrderRepository } from './order_repository';
+import { CREATE_UNCERTAIN, EDIT_UNCERTAIN, OrderRepository, PAYMENT_UNCERTAIN } from './order_repository';
 
 let token: string;
 const logs: LogRecord[] = [];
@@ -221,8 +221,6 @@ describe('payOrder failures', () => {
     ['404', 404, [], undefined, 'Commande non trouvée'],
     ['500', 500, { message: null }, undefined, 'Erreur serveur. Veuillez réessayer plus tard'],
     ['418', 418, undefined, 'empty', "Impossible d'encaisser la commande"],
-    ['an unreadable reply', 200, undefined, 'malformed', "Impossible d'encaisser la commande"],
-    ['an empty reply', 200, undefined, 'empty', "Impossible d'encaisser la commande"],
   ])(
     'without an attached error, fails on %s with its own message',
     async (_case, status, body, kind, message) => {
@@ -234,6 +232,19 @@ describe('payOrder failures', () => {
       );
     },
   );
+});
+
+describe('payOrder replies that do not say what is left to pay', () => {
+  it.each([
+    ['an unreadable reply', undefined, 'malformed'],
+    ['an empty reply', undefined, 'empty'],
+    ['an empty object', {}, undefined],
+    ['a remainder that is not a number', { uuid: 'u-1', remainderToPay: '0' }, undefined],
+  ])('are uncertain outcomes: %s', async (_case, body, kind) => {
+    await answerWith('/pay-an-order', 200, body, kind);
+    const answer = await bareRepository().payOrder(cash('u-1', 10));
+    expect(answer.error).toEqual(new UncertainOutcomeError(PAYMENT_UNCERTAIN));
+  });
 });
 
 describe('create and edit failures', () => {
@@ -260,14 +271,39 @@ describe('create and edit failures', () => {
     },
   );
 
+  it.each(
+    (
+      [
+        ['createOrder', '/add-order', CREATE_UNCERTAIN],
+        ['editOrder', '/edit-order', EDIT_UNCERTAIN],
+      ] as const
+    ).flatMap(([operation, path, message]) =>
+      (
+        [
+          ['a list', [order('u-1', 1)]],
+          ['an unreadable line list', { ...order('u-1', 1), orderItems: 'aucune' }],
+          ['an empty object', {}],
+          ['a blank uuid and number 0', order(' ', 0)],
+          ['no number', { uuid: 'u-1' }],
+          ['a number as text', order('u-1', '3' as unknown as number)],
+        ] as const
+      ).map(([reply, body]) => [operation, reply, path, body, message] as const),
+    ),
+  )('%s: a 200 with %s is not an order, and may hide one', async (operation, _reply, path, body, message) => {
+    await answerWith(path, 200, body);
+    expect((await repository()[operation]({ uuid: 'u-1' })).error).toEqual(
+      new UncertainOutcomeError(message),
+    );
+  });
+
   it.each([
-    ['createOrder', '/add-order', 'Impossible de créer la commande'],
-    ['editOrder', '/edit-order', 'Impossible de modifier la commande'],
-  ] as const)('%s fails when the reply is not an order', async (operation, path, message) => {
-    await answerWith(path, 200, [order('u-1', 1)]);
-    expect((await repository()[operation]({ uuid: 'u-1' })).error).toEqual(new ServerError(message));
-    await answerWith(path, 200, { uuid: 'u-1', orderItems: 'aucune' });
-    expect((await repository()[operation]({ uuid: 'u-1' })).error).toEqual(new ServerError(message));
+    ['dropped', { drop: true }],
+    ['dropped once the order is stored', { drop: true, after: true }],
+  ])('a creation whose connection is %s may have been recorded', async (_case, fault) => {
+    await tb.control('POST', '/faults', { path: '/add-order', times: 1, ...fault });
+    expect((await repository().createOrder(newOrder)).error).toEqual(
+      new UncertainOutcomeError(CREATE_UNCERTAIN),
+    );
   });
 
   it('passes on the client’s translation of a failed call', async () => {

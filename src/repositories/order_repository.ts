@@ -3,6 +3,7 @@ import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
 import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
+import { withRequestKey } from '../core/network/request_key';
 import { isJsonObject, type JsonObject } from '../models/core/json_reader';
 import type { PayOrderRequest } from '../models/order/request/pay_order_request';
 import { OrderResponse } from '../models/order/response/order_response';
@@ -34,6 +35,10 @@ const PAYMENT_FAILURE: FailurePolicy = {
   fallback: "Impossible d'encaisser la commande",
 };
 
+export const CREATE_UNCERTAIN = 'Commande peut-être enregistrée — vérifiez avant de renvoyer';
+export const EDIT_UNCERTAIN = 'Modification peut-être enregistrée — vérifiez avant de renvoyer';
+export const PAYMENT_UNCERTAIN = 'Paiement peut-être enregistré — vérifiez avant de renvoyer';
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'List';
@@ -47,40 +52,70 @@ function objectOf(data: unknown, what: string): JsonObject {
   return data;
 }
 
+/**
+ * The order a sending answered, read from the raw reply: the records give a missing uuid or
+ * number their defaults, but a reply without them names no order (it may not have been made).
+ */
+function sentOrderOf(data: unknown, what: string): OrderResponse {
+  const json = objectOf(data, what);
+  const uuid = json['uuid'];
+  const number = json['number'];
+  if (typeof uuid !== 'string' || uuid.trim() === '') throw new TypeError(`${what} : uuid absent`);
+  if (typeof number !== 'number' || !Number.isInteger(number) || number <= 0) {
+    throw new TypeError(`${what} : numéro absent`);
+  }
+  return OrderResponse.fromJson(json);
+}
+
+/** A payment reply says what is left to pay; without it nothing says the payment was taken. */
+function paymentReplyOf(data: unknown): PayOrderResponse {
+  const json = objectOf(data, 'Encaissement');
+  const remainder = json['remainderToPay'];
+  if (typeof remainder !== 'number' || !Number.isFinite(remainder)) {
+    throw new TypeError('Encaissement : « remainderToPay » absent');
+  }
+  return PayOrderResponse.fromJson(json);
+}
+
 /** The back office's order endpoints. Never raises: every call answers an `ApiResponse`. */
 export class OrderRepository extends BaseRepository {
   constructor(dio: HttpClient = DioClient.instance, logger: Logger = new Logger('OrderRepository')) {
     super(dio, logger);
   }
 
-  /** Sends a new order (the `OrderRequest` JSON); answers the order the back office made of it. */
-  createOrder(body: JsonObject): Promise<ApiResponse<OrderResponse>> {
+  /**
+   * Sends a new order (the `OrderRequest` JSON); answers the order the back office made of it.
+   * `key` is the checkout's request key, the same for every sending of the same order.
+   */
+  createOrder(body: JsonObject, key?: string): Promise<ApiResponse<OrderResponse>> {
     return this.request({
-      send: () => callEndpoint(this.dio, ApiEndpoints.addOrder, body),
+      send: () => callEndpoint(this.dio, ApiEndpoints.addOrder, body, withRequestKey(key)),
       decode: (data) => {
-        const order = OrderResponse.fromJson(objectOf(data, 'Commande créée'));
+        const order = sentOrderOf(data, 'Commande créée');
         this.logger.info(`Commande créée avec succès: ${order.displayNumber}`);
         return order;
       },
       failure: CREATE_FAILURE,
+      uncertain: CREATE_UNCERTAIN,
       log: (failure) =>
         this.logger.error(`Erreur lors de la création de commande: ${String(failure)}`, failure),
     });
   }
 
   /** Sends the edit of an order named by its "uuid"; answers the edited order. */
-  editOrder(body: JsonObject): Promise<ApiResponse<OrderResponse>> {
+  editOrder(body: JsonObject, key?: string): Promise<ApiResponse<OrderResponse>> {
     return this.request({
       send: () => {
         this.logger.info(`Modification de la commande: ${String(body['uuid'])}`);
-        return callEndpoint(this.dio, ApiEndpoints.editOrder, body);
+        return callEndpoint(this.dio, ApiEndpoints.editOrder, body, withRequestKey(key));
       },
       decode: (data) => {
-        const order = OrderResponse.fromJson(objectOf(data, 'Commande modifiée'));
+        const order = sentOrderOf(data, 'Commande modifiée');
         this.logger.info(`Commande modifiée avec succès: #${order.number}`);
         return order;
       },
       failure: EDIT_FAILURE,
+      uncertain: EDIT_UNCERTAIN,
       log: (failure) =>
         this.logger.error(`Erreur lors de la modification de commande: ${String(failure)}`, failure),
     });
@@ -161,20 +196,21 @@ export class OrderRepository extends BaseRepository {
   }
 
   /** Cashes an order; answers what is still to pay (negative: change to give back). */
-  payOrder(request: PayOrderRequest): Promise<ApiResponse<PayOrderResponse>> {
+  payOrder(request: PayOrderRequest, key?: string): Promise<ApiResponse<PayOrderResponse>> {
     return this.request({
       send: () => {
         this.logger.info(`Encaissement de la commande: ${request.order}`);
-        return callEndpoint(this.dio, ApiEndpoints.payAnOrder, request.toJson());
+        return callEndpoint(this.dio, ApiEndpoints.payAnOrder, request.toJson(), withRequestKey(key));
       },
       decode: (data) => {
-        const reply = PayOrderResponse.fromJson(objectOf(data, 'Encaissement'));
+        const reply = paymentReplyOf(data);
         this.logger.info(
           `Commande encaissée avec succès: ${reply.uuid}, remainderToPay: ${reply.remainderToPay}`,
         );
         return reply;
       },
       failure: PAYMENT_FAILURE,
+      uncertain: PAYMENT_UNCERTAIN,
       log: (failure) =>
         this.logger.error(`Erreur lors de l'encaissement de commande: ${String(failure)}`, failure),
     });

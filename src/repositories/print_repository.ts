@@ -4,6 +4,8 @@ import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
 import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
+import { failureKindOf } from '../core/network/dio_failure';
+import { withRequestKey } from '../core/network/request_key';
 import { BaseRepository } from './base_repository';
 import { SESSION_EXPIRED, type FailurePolicy } from './failure_policy';
 
@@ -25,6 +27,8 @@ const FAILURE: FailurePolicy = {
   fallback: "Impossible de déclencher l'impression",
 };
 
+export const PRINT_UNCERTAIN = 'Impression peut-être lancée — vérifiez en cuisine avant de relancer';
+
 /** Asks the back office to print kitchen tickets for chosen order items. */
 export class PrintRepository extends BaseRepository {
   constructor(dio: HttpClient = DioClient.instance, logger: Logger = new Logger('PrintRepository')) {
@@ -32,13 +36,18 @@ export class PrintRepository extends BaseRepository {
   }
 
   /**
-   * Sends the ids in the order given (the order's item order). Never raises: only an HTTP 200
-   * counts as printed.
+   * Sends the ids in the order given (the order's item order), under the print's request key.
+   * Never raises: only an HTTP 200 counts as printed; no answer at all may hide a printed ticket.
    */
-  triggerKitchenPrint(orderItemIds: readonly number[]): Promise<ApiResponse<boolean>> {
+  triggerKitchenPrint(orderItemIds: readonly number[], key?: string): Promise<ApiResponse<boolean>> {
     return this.request({
       send: () =>
-        callEndpoint(this.dio, ApiEndpoints.getReceiptKitchenFromPad, { orderItems: [...orderItemIds] }),
+        callEndpoint(
+          this.dio,
+          ApiEndpoints.getReceiptKitchenFromPad,
+          { orderItems: [...orderItemIds] },
+          withRequestKey(key),
+        ),
       decode: (_data, response) => {
         if (response.status !== 200) {
           const unexpected = new ServerError('Réponse serveur inattendue', String(response.status));
@@ -48,6 +57,8 @@ export class PrintRepository extends BaseRepository {
         return true;
       },
       failure: FAILURE,
+      // The time-outs keep their own words, which already say what the kitchen may have.
+      uncertain: (failure) => FAILURE.byKind?.[failureKindOf(failure)] ?? PRINT_UNCERTAIN,
       log: (failure) => this.log(failure),
     });
   }

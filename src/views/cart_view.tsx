@@ -6,6 +6,7 @@ import { AuthService } from '../services/auth_service';
 import { ToastService } from '../services/toast_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { DeviceConfigViewModel } from '../viewmodels/device_config_view_model';
+import { TableViewModel } from '../viewmodels/table_view_model';
 import { CartHeader } from '../widgets/cart/cart_header';
 import { CartItemCard } from '../widgets/cart/cart_item_card';
 import { isStockMessage } from '../widgets/cart/cart_line_texts';
@@ -56,6 +57,7 @@ export function CartView() {
           await config.ensureConfigurationLoaded();
           return config.shouldDisplayCustomerPopup;
         },
+        reloadTablePlans: () => void registry.get(TableViewModel).refreshTablePlans(),
         screen: {
           isShown: () => shown.current,
           askCustomerName: async () => {
@@ -128,20 +130,16 @@ export function CartView() {
     <CustomScaffold
       title="Panier"
       showBackButton
-      body={
-        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100vh - 56px)' }}>
-          {body}
-          {cart.isNotEmpty && (
-            <Box sx={{ position: 'sticky', bottom: 0 }}>
-              <CartSummary
-                subtotal={cart.cart.subtotal}
-                loading={cart.isLoading}
-                canOrder={cart.canCreateOrder}
-                onOrder={() => void checkout.press()}
-              />
-            </Box>
-          )}
-        </Box>
+      body={body}
+      footer={
+        cart.isNotEmpty && (
+          <CartSummary
+            subtotal={cart.cart.subtotal}
+            loading={cart.isLoading}
+            canOrder={cart.canCreateOrder}
+            onOrder={() => void checkout.press()}
+          />
+        )
       }
     />
   );

@@ -110,17 +110,13 @@ export function CategoryView() {
             <EditModeBanner orderNumber={cart.editingOrder?.number} lineCount={cart.itemCount} />
           )}
           {search !== undefined ? (
-            <SearchResults query={search} reserveCartSpace={cart.isNotEmpty} onProductTap={onProductTap} />
+            <SearchResults query={search} onProductTap={onProductTap} />
           ) : (
-            <CategoryContent
-              reserveCartSpace={cart.isNotEmpty}
-              onCategoryTap={openCategory}
-              onRetry={() => void loadCatalogue()}
-            />
+            <CategoryContent onCategoryTap={openCategory} onRetry={() => void loadCatalogue()} />
           )}
-          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
         </>
       }
+      footer={<FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />}
     />
   );
 }

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../core/constants/app_constants';
-import { ServerError } from '../core/errors/app_error';
+import { ServerError, UncertainOutcomeError } from '../core/errors/app_error';
 import { createHttpClient } from '../core/network/dio_client';
 import type { Cart } from '../models/cart/cart';
 import { OrderResponse } from '../models/order/response/order_response';
 import { Product } from '../models/product/product';
 import { OrderRepository } from '../repositories/order_repository';
 import { CartService } from '../services/cart_service';
-import { OrderService } from '../services/order_service';
+import type { PendingCheckout } from '../models/order/pending_checkout';
+import { OrderService, type CheckoutLookup } from '../services/order_service';
 import { cocaJson } from '../test/cart_fixtures';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CheckoutFlow, type CheckoutOutcome } from './checkout_flow';
@@ -19,7 +20,12 @@ const edited = new OrderResponse({ id: 31, number: 7, uuid: 'ord-31', totalPrice
 /** The order service as the back office would answer, keeping what it was sent. */
 class ScriptedOrders extends OrderService {
   sent: string[] = [];
+  /** The request key of each sending. */
+  keys: Array<string | undefined> = [];
   failure: Error | undefined;
+  /** What a look at the back office finds of a lost checkout. */
+  lookup: CheckoutLookup = { kind: 'absent' };
+  looked: PendingCheckout[] = [];
   /** When set, the answer waits for it. */
   gate: Promise<void> | undefined;
 
@@ -34,11 +40,23 @@ class ScriptedOrders extends OrderService {
     if (this.failure) throw this.failure;
     return sentOrder;
   }
-  override createOrderFromCart(cart: Cart, name: string | undefined, device: string, table?: number) {
+  override createOrderFromCart(
+    cart: Cart,
+    name: string | undefined,
+    device: string,
+    table?: number,
+    key?: string,
+  ) {
+    this.keys.push(key);
     return this.answer(`create for ${name ?? 'nobody'} from ${device} at table ${table ?? 'none'}`, cart);
   }
-  override editOrderFromCart(cart: Cart, device: string, uuid: string, table?: number) {
+  override editOrderFromCart(cart: Cart, device: string, uuid: string, table?: number, key?: string) {
+    this.keys.push(key);
     return this.answer(`edit ${uuid} from ${device} at table ${table ?? 'none'}`, cart);
+  }
+  override async findPendingCheckout(pending: PendingCheckout): Promise<CheckoutLookup> {
+    this.looked.push(pending);
+    return this.lookup;
   }
 }
 
@@ -75,6 +93,7 @@ function setUp({ asks, answer, table, editing, failure, ask }: Setup) {
     cart,
     deviceId: async () => 'PAD-01',
     asksCustomerName: async () => asks,
+    reloadTablePlans: () => void seen.push('plans reloaded'),
     navigator: {
       popUntilFirst: () => void seen.push('back to the first screen'),
       pushNamedAndRemoveUntil: async (name: string) => {
@@ -252,5 +271,120 @@ describe('pressing "Commander"', () => {
     gate.resolve();
     expect(await pressed).toBe(outcome);
     expect(seen.filter((s) => s !== 'question')).toEqual([]);
+  });
+});
+
+describe('a checkout whose answer was lost', () => {
+  const lost = new UncertainOutcomeError('Commande peut-être enregistrée — vérifiez avant de renvoyer');
+
+  /** A first press whose answer is lost, leaving the checkout pending. */
+  async function afterALostAnswer(setup: Partial<Setup> = {}) {
+    const parts = setUp({ asks: false, failure: lost, ...setup });
+    expect(await parts.flow.press()).toBe('failed');
+    parts.orders.failure = undefined;
+    parts.seen.length = 0;
+    return parts;
+  }
+
+  it('stays pending with its key and says that the order may have been recorded', async () => {
+    const { cart, orders, seen } = await afterALostAnswer({ table: 112 });
+    expect(cart.pendingCheckout).toMatchObject({
+      key: orders.keys[0],
+      mode: 'create',
+      tableId: 112,
+      deviceId: 'PAD-01',
+      linesFingerprint: 'product:102x2',
+    });
+    expect(orders.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(cart.items).toHaveLength(1);
+    expect(seen).toEqual([]);
+  });
+
+  it('is found at the back office on the next press: nothing is sent again', async () => {
+    const { cart, orders, flow, seen } = await afterALostAnswer({ table: 112 });
+    orders.lookup = { kind: 'found', order: sentOrder };
+
+    expect(await flow.press()).toBe('sent');
+
+    expect(orders.sent).toHaveLength(1);
+    expect(seen).toEqual(['created #9', 'only /table-plans']);
+    expect([cart.isEmpty, cart.pendingCheckout]).toEqual([true, undefined]);
+  });
+
+  it('not found, goes again under the same key without asking the name again', async () => {
+    const { cart, orders, flow, seen } = await afterALostAnswer({ asks: true, answer: { name: 'Léa' } });
+
+    expect(await flow.press()).toBe('sent');
+
+    expect(orders.sent).toEqual([
+      'create for Léa from PAD-01 at table none, 1 line(s)',
+      'create for Léa from PAD-01 at table none, 1 line(s)',
+    ]);
+    expect(orders.keys[1]).toBe(orders.keys[0]);
+    expect(seen).toEqual(['created #9', 'back to the first screen']);
+    expect(cart.pendingCheckout).toBeUndefined();
+  });
+
+  it('gets a new key once the lines change, after looking for the old one', async () => {
+    const { cart, orders, flow } = await afterALostAnswer();
+    cart.addProduct(coca);
+
+    expect(await flow.press()).toBe('sent');
+
+    expect(orders.looked.map((p) => p.linesFingerprint)).toEqual(['product:102x2']);
+    expect(orders.keys[1]).not.toBe(orders.keys[0]);
+  });
+
+  it('found with a cart changed since, makes the cart an edit of that order', async () => {
+    const { cart, orders, flow, seen } = await afterALostAnswer();
+    cart.addProduct(coca);
+    orders.lookup = { kind: 'found', order: sentOrder };
+
+    expect(await flow.press()).toBe('failed');
+
+    expect(orders.sent).toHaveLength(1);
+    expect([cart.isEditMode, cart.editingOrder?.uuid, cart.items[0]?.quantity.value]).toEqual([
+      true,
+      'ord-40',
+      3,
+    ]);
+    expect(seen[0]).toMatch(/^creation failed: Commande #9 déjà enregistrée/);
+  });
+
+  it('is kept when the back office cannot be asked, and nothing is sent', async () => {
+    const { cart, orders, flow, seen } = await afterALostAnswer();
+    const error = new ServerError('Impossible de vérifier si la commande a été enregistrée — réessayez');
+    orders.lookup = { kind: 'unknown', error };
+
+    expect(await flow.press()).toBe('failed');
+
+    expect(orders.sent).toHaveLength(1);
+    expect(cart.pendingCheckout?.key).toBe(orders.keys[0]);
+    expect(seen).toContain(`dialog: ${error.message}`);
+  });
+
+  it('is forgotten after a refusal: the next press is a new request', async () => {
+    const { cart, orders, flow } = await afterALostAnswer();
+    orders.failure = refusal;
+    expect(await flow.press()).toBe('failed');
+    expect(cart.pendingCheckout).toBeUndefined();
+    orders.failure = undefined;
+    expect(await flow.press()).toBe('sent');
+    expect(new Set(orders.keys).size).toBe(2);
+  });
+});
+
+describe('a table taken meanwhile', () => {
+  it('reloads the plans and keeps the cart', async () => {
+    const taken = new ServerError('La table 12 a déjà une commande en cours', '409');
+    const { flow, seen, cart } = setUp({ asks: false, table: 112, failure: taken });
+    expect(await flow.press()).toBe('failed');
+    expect(seen).toEqual([
+      'plans reloaded',
+      `creation failed: ${taken.message}`,
+      `dialog: ${taken.message}`,
+      `error held: ${taken.message}`,
+    ]);
+    expect(cart.items).toHaveLength(1);
   });
 });

@@ -1,16 +1,26 @@
 import type { AppNavigator } from '../core/app/app_context';
 import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
+import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
+import type { PendingResolution } from '../viewmodels/cart_view_model';
 import { PressGuard } from './press_guard';
 
 const CHECKOUT_FAILED = 'Erreur lors de la validation de la commande';
+
+function foundWithOtherCart(order: OrderResponse): string {
+  return `Commande ${order.displayNumber} déjà enregistrée avec le panier d’avant : « Commander » la modifiera avec ce panier`;
+}
 
 /** What the checkout asks of the cart. */
 export interface CheckoutCart {
   readonly isEditMode: boolean;
   readonly editingOrder: Pick<OrderResponse, 'uuid'> | undefined;
   readonly error: AppError | undefined;
+  /** A checkout sent earlier whose answer was lost. */
+  readonly pendingCheckout: PendingCheckout | undefined;
+  /** Looks at the back office for what the pending checkout did. */
+  resolvePendingCheckout(): Promise<PendingResolution>;
   createOrder(customerName: string | undefined, deviceId: string): Promise<OrderResponse | undefined>;
   editOrder(deviceId: string, orderUuid: string): Promise<OrderResponse | undefined>;
   clearError(): void;
@@ -37,6 +47,8 @@ export interface CheckoutPorts {
   deviceId(): Promise<string>;
   /** Whether this device's configuration wants a customer name on a new order (loaded if need be). */
   asksCustomerName(): Promise<boolean>;
+  /** Fetches the room plans again: the back office said the table is taken. */
+  reloadTablePlans(): void;
 }
 
 /**
@@ -59,8 +71,9 @@ export type CheckoutOutcome = 'ignored' | 'declined' | 'sent' | 'unanswered' | '
  * (the question open, the order on its way, the error dialog shown) is ignored, so the waiter's
  * double tap never becomes a second order or a second question.
  *
- * The press is taken in three steps: settle the intent, send it, and react to what came back.
- * Each step only sees the previous one's result, so the sending can change without the others.
+ * The press is taken in four steps: settle what an earlier sending whose answer was lost did,
+ * settle the intent, send it, and react to what came back. An earlier sending found at the back
+ * office is the answer: nothing is sent again, and the waiter lands as after a success.
  */
 export class CheckoutFlow {
   private readonly guard = new PressGuard();
@@ -82,6 +95,17 @@ export class CheckoutFlow {
     let order: OrderResponse | undefined;
     try {
       const deviceId = await this.ports.deviceId();
+      const earlier = await this.ports.cart.resolvePendingCheckout();
+      switch (earlier.kind) {
+        case 'found':
+          return this.sent(isEdit, earlier.order);
+        case 'foundWithOtherCart':
+          return this.failed(isEdit, foundWithOtherCart(earlier.order));
+        case 'unknown':
+          return this.failed(isEdit, earlier.error.message);
+        default:
+          break;
+      }
       const intent = await this.settleIntent();
       if (intent === undefined) return 'declined';
       order = await this.send(intent, deviceId);
@@ -95,6 +119,9 @@ export class CheckoutFlow {
     const { cart, screen } = this.ports;
     const editing = cart.editingOrder;
     if (cart.isEditMode && editing) return { kind: 'edit', orderUuid: editing.uuid };
+    // A sending again of a lost order is the same order: the name was already given.
+    const pending = cart.pendingCheckout;
+    if (pending?.mode === 'create') return { kind: 'create', customerName: pending.customerName };
     if (!(await this.ports.asksCustomerName())) return { kind: 'create', customerName: undefined };
     const answer = await screen.askCustomerName();
     if (!screen.isShown() || answer === undefined) return undefined;
@@ -124,11 +151,17 @@ export class CheckoutFlow {
     return 'sent';
   }
 
-  /** The cart is left as it was, so that the waiter can try again once told why. */
-  private async failed(isEdit: boolean): Promise<CheckoutOutcome> {
+  /**
+   * The cart is left as it was, so that the waiter can try again once told why. A table taken
+   * meanwhile (409) is shown busy on the plan once the waiter goes back to it.
+   */
+  private async failed(isEdit: boolean, text?: string): Promise<CheckoutOutcome> {
     const { cart, screen } = this.ports;
+    if (text === undefined && cart.error?.code === '409' && AppConstants.currentTableId !== undefined) {
+      this.ports.reloadTablePlans();
+    }
     if (!screen.isShown()) return 'failed';
-    const message = cart.error?.message ?? CHECKOUT_FAILED;
+    const message = text ?? cart.error?.message ?? CHECKOUT_FAILED;
     screen.notifyFailure(isEdit, message);
     await screen.showFailure(message);
     cart.clearError();

@@ -52,6 +52,8 @@ describe('cashing an order', () => {
         askPayment: async () => lines,
         orders: {
           error: held,
+          hasPendingPayment: () => false,
+          resolvePendingPayment: async () => ({ kind: 'none' }),
           payOrder: async (request) => {
             paid.push(request);
             seen.push('sending');
@@ -119,12 +121,15 @@ describe('cashing an order', () => {
     ['went through', new PayOrderResponse({ remainderToPay: 0 })],
     ['was refused', undefined],
     ['broke', new TypeError('panne')],
-  ])('a payment that %s after the screen has gone leaves it alone', async (_name, answer) => {
-    const { run } = cash([tenInCash], answer);
-    shown = false;
-    await run;
-    expect(seen).toEqual(['processing', 'sending']);
-  });
+  ])(
+    'a payment that %s after the screen has gone leaves it alone, its button free',
+    async (_name, answer) => {
+      const { run } = cash([tenInCash], answer);
+      shown = false;
+      await run;
+      expect(seen).toEqual(['processing', 'sending', 'idle']);
+    },
+  );
 });
 
 describe('printing for the kitchen', () => {

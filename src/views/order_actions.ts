@@ -1,11 +1,12 @@
 import type { AppNavigator } from '../core/app/app_context';
-import type { AppError } from '../core/errors/app_error';
+import { UncertainOutcomeError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { PayOrderRequest } from '../models/order/request/pay_order_request';
 import type { PaymentMethodRequest } from '../models/order/request/payment_method_request';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { PayOrderResponse } from '../models/order/response/pay_order_response';
 import { PrintServiceExtension } from '../services/print_service';
+import type { PaymentLookup } from '../viewmodels/order_list_view_model';
 
 const CASHING_FAILED = "Erreur lors de l'encaissement";
 const PRINT_FAILED = "Erreur lors du lancement de l'impression";
@@ -37,7 +38,9 @@ export interface CashingPorts {
   /** The orders of the service: a refused payment answers nothing and is held as the error. */
   orders: {
     readonly error: AppError | undefined;
-    payOrder(request: PayOrderRequest): Promise<PayOrderResponse | undefined>;
+    hasPendingPayment(orderUuid: string): boolean;
+    resolvePendingPayment(order: OrderResponse): Promise<PaymentLookup>;
+    payOrder(request: PayOrderRequest, linesBefore?: number): Promise<PayOrderResponse | undefined>;
   };
   /** Whether the payment is being sent, for the screen's button. */
   setProcessing(processing: boolean): void;
@@ -50,30 +53,50 @@ const cashLogger = new Logger('CashOrder');
 
 /**
  * The cashing of the order detail screen: the payment sheet, then the payment, then the outcome;
- * the screen closes after a payment that went through.
+ * the screen closes after a payment that went through. A payment whose answer was lost is looked
+ * for first: found on the order, it is the outcome, and nothing is cashed again.
  */
 export async function cashOrder(order: OrderResponse, ports: CashingPorts): Promise<void> {
   const { screen, orders } = ports;
+  let processing = false;
+  const processingAs = (on: boolean) => {
+    if (processing === on) return;
+    processing = on;
+    ports.setProcessing(on);
+  };
   try {
+    if (orders.hasPendingPayment(order.uuid)) {
+      processingAs(true);
+      const earlier = await orders.resolvePendingPayment(order);
+      processingAs(false);
+      if (earlier.kind === 'recorded') return paid(order, earlier.reply, ports);
+      if (earlier.kind === 'unknown') {
+        if (screen.isShown()) screen.showError(earlier.error.message);
+        return;
+      }
+    }
     const lines = await ports.askPayment(order);
     if (!lines || lines.length === 0) return;
-    ports.setProcessing(true);
-    const reply = await orders.payOrder(new PayOrderRequest({ order: order.uuid, paymentMethods: lines }));
-    if (!screen.isShown()) return;
-    ports.setProcessing(false);
-    if (!reply) {
-      screen.showError(orders.error?.message || CASHING_FAILED);
-      return;
-    }
-    screen.showSuccess(paymentOutcomeMessage(order, reply));
-    ports.close();
+    processingAs(true);
+    const request = new PayOrderRequest({ order: order.uuid, paymentMethods: lines });
+    const reply = await orders.payOrder(request, order.paymentMethodDetails.length);
+    processingAs(false);
+    if (reply) return paid(order, reply, ports);
+    if (screen.isShown()) screen.showError(orders.error?.message || CASHING_FAILED);
   } catch (error) {
     (ports.logger ?? cashLogger).error(`${CASHING_FAILED}: ${String(error)}`, error);
-    if (screen.isShown()) {
-      ports.setProcessing(false);
-      screen.showError(CASHING_FAILED);
-    }
+    processingAs(false);
+    if (screen.isShown()) screen.showError(CASHING_FAILED);
+  } finally {
+    // Also when the screen has gone meanwhile: its button must not stay busy if it is shown again.
+    processingAs(false);
   }
+}
+
+function paid(order: OrderResponse, reply: PayOrderResponse, ports: CashingPorts): void {
+  if (!ports.screen.isShown()) return;
+  ports.screen.showSuccess(paymentOutcomeMessage(order, reply));
+  ports.close();
 }
 
 export interface KitchenPrintPorts {
@@ -97,7 +120,9 @@ export async function printForKitchen(order: OrderResponse, ports: KitchenPrintP
   } catch (error) {
     // The detailed reason is for the log; the waiter only needs to know it did not start.
     (ports.logger ?? printLogger).error(`Erreur lors de l'impression: ${String(error)}`, error);
-    if (screen.isShown()) screen.showError(PRINT_FAILED);
+    // A ticket that may have reached the kitchen is not "not started": the waiter checks first.
+    const text = error instanceof UncertainOutcomeError ? error.message : PRINT_FAILED;
+    if (screen.isShown()) screen.showError(text);
   }
 }
 

@@ -75,9 +75,7 @@ export function OrderListView() {
       title="Commandes du service"
       showBackButton
       backgroundColor="#fafafa"
-      body={
-        <Box sx={{ height: 'calc(100dvh - 56px)', display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      }
+      body={<Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>}
     />
   );
 }

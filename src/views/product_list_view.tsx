@@ -1,8 +1,6 @@
-import { Box } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
 import { useNavigator, useRegistry, useRegistryInstance, useRouteArgs } from '../core/app/app_scope';
 import type { Product } from '../models/product/product';
-import { CartViewModel } from '../viewmodels/cart_view_model';
 import { ProductViewModel } from '../viewmodels/product_view_model';
 import { FloatingCartSummary } from '../widgets/cart/floating_cart_summary';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
@@ -41,9 +39,9 @@ export function ProductListView() {
       body={
         <>
           <ProductListContent route={route} onProductTap={onProductTap} onBack={() => navigator.pop()} />
-          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
         </>
       }
+      footer={<FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />}
     />
   );
 }
@@ -58,7 +56,6 @@ function ProductListContent({
   onBack: () => void;
 }) {
   const products = useRegistry(ProductViewModel);
-  const cart = useRegistry(CartViewModel);
   if (!products.hasFilteredProducts) {
     return (
       <ProductCategoryEmptyState
@@ -68,10 +65,5 @@ function ProductListContent({
       />
     );
   }
-  return (
-    <Box>
-      <ProductGrid products={products.filteredProducts} onProductTap={onProductTap} />
-      {cart.isNotEmpty && <Box sx={{ height: 100 }} />}
-    </Box>
-  );
+  return <ProductGrid products={products.filteredProducts} onProductTap={onProductTap} />;
 }

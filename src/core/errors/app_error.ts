@@ -47,6 +47,18 @@ export class NetworkError extends AppError {
   }
 }
 
+/**
+ * A request that may have been carried out: it was sent, then no usable answer came (a time-out,
+ * a reset connection, a success whose body is not the expected record). Unlike a refusal, the
+ * same request must not be sent again before checking what the back office did.
+ */
+export class UncertainOutcomeError extends AppError {
+  constructor(message: string, code?: string) {
+    super(message, code);
+    this.name = 'UncertainOutcomeError';
+  }
+}
+
 /** Certificate failures, failed connections, unexpected failures caught by view models. */
 export class UnknownError extends AppError {
   constructor(message: string, code?: string) {

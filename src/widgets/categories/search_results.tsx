@@ -12,12 +12,11 @@ const PAGE = '50vh';
 export interface SearchResultsProps {
   query: string;
   /** Keeps the last row clear of the floating cart summary. */
-  reserveCartSpace: boolean;
   onProductTap: (product: Product) => void;
 }
 
 /** What the category screen shows while searching: a hint, "no product", or the matching cards. */
-export function SearchResults({ query, reserveCartSpace, onProductTap }: SearchResultsProps) {
+export function SearchResults({ query, onProductTap }: SearchResultsProps) {
   const results = useProductSearch(query);
   if (searchWords(query).length === 0) {
     return (
@@ -42,7 +41,6 @@ export function SearchResults({ query, reserveCartSpace, onProductTap }: SearchR
   return (
     <Box aria-label={`${results.length} résultat${results.length > 1 ? 's' : ''}`} role="region">
       <ProductGrid products={results} onProductTap={onProductTap} />
-      {reserveCartSpace && <Box sx={{ height: 100 }} />}
     </Box>
   );
 }

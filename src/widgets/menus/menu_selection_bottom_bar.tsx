@@ -22,7 +22,7 @@ export function MenuSelectionBottomBar({
       onConfirm={onAdd}
       onCancel={onCancel}
       confirmFontSize={16}
-      sx={{ bgcolor: '#fff', position: 'sticky', bottom: 0 }}
+      sx={{ bgcolor: '#fff' }}
     />
   );
 }
