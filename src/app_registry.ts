@@ -151,7 +151,14 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           cart: r.get(CartViewModel),
           catalogue: r.get(ProductViewModel),
           cartService: r.get(CartService),
-          pendingCheckout: pendingCheckoutPortFor(r.get(CartViewModel)),
+          pendingCheckout: pendingCheckoutPortFor(r.get(CartViewModel), {
+            found: (isEdit, order) => ToastService.showOrderSuccess(isEdit, order.displayNumber),
+            foundWithOtherCart: (order) =>
+              ToastService.showInfo(
+                'Commande déjà enregistrée',
+                `Commande ${order.displayNumber} enregistrée avec le panier d’avant : « Commander » la modifiera avec ce panier`,
+              ),
+          }),
           notify: (title, description) => ToastService.showInfo(title, description),
           logger: new Logger('CartPersistenceService'),
         }),
