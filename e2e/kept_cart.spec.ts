@@ -237,6 +237,30 @@ test.describe('panier gardé sur la tablette', () => {
   });
 });
 
+test.describe('commande en attente de sa réponse', () => {
+  test('réponse perdue puis rechargement : la commande est retrouvée à la connexion, une seule', async ({
+    page,
+    control,
+  }) => {
+    const before = (await ordersOf(control)).length;
+    await logIn(page, 'PAD-COMPTOIR-01');
+    await addCafe(page);
+    await cartBar(page).click();
+    await control.post('/faults', { path: '/add-order', after: true, drop: true, times: 1 });
+    await page.getByRole('button', { name: 'Commander' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Erreur' });
+    await expect(dialog).toBeVisible();
+    expect(await ordersOf(control)).toHaveLength(before + 1);
+
+    await reloadAndLogIn(page);
+    const orders = await ordersOf(control);
+    expect(orders).toHaveLength(before + 1);
+    await expect(page.getByText(`Commande #${orders.at(-1)!.number} créée avec succès`)).toBeVisible();
+    await expect(cartBar(page)).toHaveCount(0);
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
 test.describe('panier d’une table', () => {
   test.setTimeout(120_000);
 
