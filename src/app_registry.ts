@@ -14,12 +14,14 @@ import { AblyRealtimeService } from './services/ably_realtime_service';
 import { AssetService } from './services/asset_service';
 import { AuthService } from './services/auth_service';
 import { BusinessPeriodService } from './services/business_period_service';
+import { CartPersistenceService } from './services/cart_persistence_service';
 import { CartService } from './services/cart_service';
 import { CompanyChannelRouter } from './services/company_channel_router';
 import { OrderService } from './services/order_service';
 import { PrintService } from './services/print_service';
 import { RealtimeService } from './services/realtime_service';
 import { SessionEndService, type SessionEndNotice } from './services/session_end_service';
+import { ToastService } from './services/toast_service';
 import { UpdateService } from './services/update_service';
 import { CartViewModel } from './viewmodels/cart_view_model';
 import { CategoryViewModel } from './viewmodels/category_view_model';
@@ -29,9 +31,11 @@ import { LoginViewModel } from './viewmodels/login_view_model';
 import { OrderEditViewModel } from './viewmodels/order_edit_view_model';
 import { OrderListViewModel } from './viewmodels/order_list_view_model';
 import { OrderViewModel } from './viewmodels/order_view_model';
+import { pendingCheckoutPortFor } from './viewmodels/pending_checkout_port';
 import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
 import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
+import { platform } from './core/platform/platform';
 
 /** What the registry's objects reach of the running shell. */
 export interface AppShell {
@@ -128,6 +132,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           tables: r.get(TableViewModel),
           categories: r.get(CategoryViewModel),
           products: r.get(ProductViewModel),
+          keptCart: r.get(CartPersistenceService),
           navigator,
           logger: new Logger('LoginViewModel'),
           wait: shell.wait ?? pause,
@@ -138,6 +143,26 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
     .register(CompanyViewModel, (r) => new CompanyViewModel(r.get(CompanyRepository)))
     .register(TableViewModel, (r) => new TableViewModel(r.get(TableRepository)))
     .register(CartViewModel, (r) => new CartViewModel(r.get(CartService), r.get(OrderService)))
+    .register(
+      CartPersistenceService,
+      (r) =>
+        new CartPersistenceService({
+          store: platform().records,
+          cart: r.get(CartViewModel),
+          catalogue: r.get(ProductViewModel),
+          cartService: r.get(CartService),
+          pendingCheckout: pendingCheckoutPortFor(r.get(CartViewModel), {
+            found: (isEdit, order) => ToastService.showOrderSuccess(isEdit, order.displayNumber),
+            foundWithOtherCart: (order) =>
+              ToastService.showInfo(
+                'Commande déjà enregistrée',
+                `Commande ${order.displayNumber} enregistrée avec le panier d’avant : « Commander » la modifiera avec ce panier`,
+              ),
+          }),
+          notify: (title, description) => ToastService.showInfo(title, description),
+          logger: new Logger('CartPersistenceService'),
+        }),
+    )
     .register(OrderViewModel, () => new OrderViewModel())
     .register(OrderListViewModel, (r) => new OrderListViewModel(r.get(OrderRepository)))
     .register(OrderEditViewModel, () => new OrderEditViewModel())

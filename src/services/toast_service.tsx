@@ -1,12 +1,13 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
 
-type ToastKind = 'success' | 'error';
+type ToastKind = 'success' | 'error' | 'info';
 
-const COLORS: Record<ToastKind, string> = { success: '#2e7d32', error: '#c62828' };
+const COLORS: Record<ToastKind, string> = { success: '#2e7d32', error: '#c62828', info: '#1565c0' };
 
 function show(
   kind: ToastKind,
@@ -35,7 +36,7 @@ function show(
         {icon}
         <Box>
           <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>{title}</Typography>
-          <Typography sx={{ fontSize: 14, color: '#fff' }}>{description}</Typography>
+          {description !== '' && <Typography sx={{ fontSize: 14, color: '#fff' }}>{description}</Typography>}
         </Box>
       </Box>
     ),
@@ -53,6 +54,11 @@ export class ToastService {
       4000,
       <CheckCircleOutlineIcon sx={{ color: '#fff' }} />,
     );
+  }
+
+  /** A notice that needs no answer, such as the cart given back after a reload. */
+  static showInfo(title: string, description = ''): void {
+    show('info', title, description, 6000, <InfoOutlinedIcon sx={{ color: '#fff' }} />);
   }
 
   static showOrderError(isEdit: boolean, message: string): void {

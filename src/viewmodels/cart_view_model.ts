@@ -98,6 +98,18 @@ export class CartViewModel extends BaseViewModel {
     return this._sending !== undefined;
   }
 
+  /**
+   * Puts back a cart kept on the tablet across a reload: its lines and, when it was editing an
+   * order, edit mode for that order.
+   */
+  restoreCart(cart: Cart, editingOrder: OrderResponse | undefined): void {
+    this.clearError();
+    this._cart = cart;
+    this._isEditMode = editingOrder !== undefined;
+    this._editingOrder = editingOrder;
+    this.notifyListeners();
+  }
+
   addProduct(product: Product, options: { selectedOptions?: SelectedOptions } = {}): void {
     this._change("Erreur lors de l'ajout du produit", (cart) =>
       this.cartService.addProductToCart(cart, product, Quantity.of(1), options.selectedOptions),

@@ -43,6 +43,8 @@ export interface LoginViewModelOptions {
   tables: TableViewModel;
   categories: CategoryViewModel;
   products: ProductViewModel;
+  /** The cart kept on the tablet: given back at the end of a login, let go when the session ends. */
+  keptCart?: { restoreAfterLogin(): Promise<void>; discard(): Promise<void> };
   /** The root navigator: the update screen takes over from it. */
   navigator: AppNavigator;
   logger: Logger;
@@ -149,6 +151,9 @@ export class LoginViewModel extends BaseViewModel {
         this.logger,
       );
 
+      // Before the first working screen, which shows what came back.
+      await deps.keptCart?.restoreAfterLogin();
+
       this.setLoading(false);
       this.notifyListeners();
       return true;
@@ -228,6 +233,7 @@ export class LoginViewModel extends BaseViewModel {
 
   /** The session has ended: back to a device that has not logged in yet. */
   private _resetAfterSessionEnd(): void {
+    void this.deps.keptCart?.discard();
     this._deviceIdentifier = '';
     this._clearSteps();
     this.clearError();

@@ -8,6 +8,7 @@ import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
 import { platform } from '../core/platform/platform';
 import { AuthService } from '../services/auth_service';
+import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
 import { LoginViewModel } from '../viewmodels/login_view_model';
 import { DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from '../widgets/colors';
@@ -68,7 +69,11 @@ export function LoginView() {
       if (AppConstants.currentServiceId === undefined || AppConstants.currentPeriodId === undefined) {
         void navigator.pushReplacementNamed('/no-service');
       } else if (registry.get(CompanyViewModel).company?.hasTableManagement) {
-        void navigator.pushReplacementNamed('/table-plans');
+        // A cart given back for a table resumes at that table's categories, whose back leads to
+        // the plan: a tap on the plan would start the table afresh.
+        const resumesTable =
+          AppConstants.currentTableId !== undefined && registry.get(CartViewModel).isNotEmpty;
+        void navigator.pushReplacementNamed(resumesTable ? '/categorie' : '/table-plans');
       } else {
         void navigator.pushReplacementNamed('/categorie');
       }

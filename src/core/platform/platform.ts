@@ -9,6 +9,7 @@ import { CanvasImageCompressor, FakeImageCompressor, type ImageCompressor } from
 import { BuildPackageInfo, FakePackageInfo, type PackageInfo } from './package_info';
 import { BrowserPackageInstaller, FakePackageInstaller, type PackageInstaller } from './package_installer';
 import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preference_store';
+import { MemoryRecordStore, PreferenceRecordStore, type RecordStore } from './record_store';
 
 /**
  * The facilities the program asks of the device. Start-up installs the browser set; tests
@@ -22,6 +23,8 @@ export interface Platform {
   packageInstaller: PackageInstaller;
   imageCompressor: ImageCompressor;
   appExit: AppExit;
+  /** The tablet's own records (the cart kept across reloads). */
+  records: RecordStore;
 }
 
 let current: Platform | undefined;
@@ -45,6 +48,7 @@ export function createBrowserPlatform(): Platform {
     packageInstaller: new BrowserPackageInstaller(),
     imageCompressor: new CanvasImageCompressor(),
     appExit: new BrowserAppExit(),
+    records: new PreferenceRecordStore(preferences),
   };
 }
 
@@ -56,6 +60,7 @@ export interface FakePlatform extends Platform {
   packageInstaller: FakePackageInstaller;
   imageCompressor: FakeImageCompressor;
   appExit: FakeAppExit;
+  records: MemoryRecordStore;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -67,6 +72,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     packageInstaller: new FakePackageInstaller(),
     imageCompressor: new FakeImageCompressor(),
     appExit: new FakeAppExit(),
+    records: new MemoryRecordStore(),
     ...overrides,
   };
 }

@@ -15,6 +15,13 @@ import { createFakePlatform, setPlatform } from '../../core/platform/platform';
 import { Company } from '../../models/company/company';
 import { CompanyRepository } from '../../repositories/company_repository';
 import { AuthService } from '../../services/auth_service';
+import { CartPersistenceService } from '../../services/cart_persistence_service';
+import { CartService } from '../../services/cart_service';
+import type { OrderService } from '../../services/order_service';
+import { MemoryRecordStore } from '../../core/platform/record_store';
+import { Logger } from '../../core/logger';
+import { coca } from '../../test/cart_fixtures';
+import { CartViewModel } from '../../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 import { ProfileSheet } from './profile_sheet';
 
@@ -29,13 +36,30 @@ class FixedCompanyRepository extends CompanyRepository {
 }
 
 let navigator: StackNavigator;
+let cart: CartViewModel;
+
+function keptCart(): CartPersistenceService {
+  const cartService = new CartService();
+  cart = new CartViewModel(cartService, {} as OrderService);
+  return new CartPersistenceService({
+    store: new MemoryRecordStore(),
+    cart,
+    catalogue: { products: [coca] },
+    cartService,
+    pendingCheckout: { current: () => undefined, resume: async () => undefined },
+    notify: () => undefined,
+    logger: new Logger('test'),
+  });
+}
 
 async function show(company: Record<string, unknown>) {
   const viewModel = new CompanyViewModel(new FixedCompanyRepository(company));
   await viewModel.loadCompanyDetails();
+  const kept = keptCart();
   const registry = new ServiceRegistry()
     .register(CompanyViewModel, () => viewModel)
-    .register(AuthService, () => new AuthService(DioClient.instance));
+    .register(AuthService, () => new AuthService(DioClient.instance))
+    .register(CartPersistenceService, () => kept);
   navigator = new StackNavigator(() => true, '/categorie');
   const dialogs = new DialogController();
   const close = vi.fn();
@@ -93,11 +117,12 @@ describe('ProfileSheet', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/categorie', '/orderList']);
   });
 
-  it('logs out after the confirmation: token forgotten, every screen replaced by "/login"', async () => {
+  it('logs out after the confirmation: token forgotten, cart let go, every screen replaced by "/login"', async () => {
     const session = new SessionStore();
     await session.setString(SessionStore.authTokenKey, 'jeton-de-test');
     const { close } = await show({ tradeName: 'Chez Sept' });
     void navigator.pushNamed('/cart');
+    cart.addProduct(coca);
 
     fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
     const confirm = await screen.findByRole('dialog', { name: 'Déconnexion' });
@@ -114,5 +139,6 @@ describe('ProfileSheet', () => {
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/login']));
     expect(close).toHaveBeenCalledOnce();
     expect(await session.getString(SessionStore.authTokenKey)).toBeUndefined();
+    expect(cart.isEmpty).toBe(true);
   });
 });

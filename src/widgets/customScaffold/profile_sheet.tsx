@@ -13,9 +13,10 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useDialogs, useNavigator, useRegistry } from '../../core/app/app_scope';
+import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../../core/app/app_scope';
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthService } from '../../services/auth_service';
+import { CartPersistenceService } from '../../services/cart_persistence_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 import { BottomSheet } from '../bottom_sheet';
 
@@ -25,6 +26,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
   const auth = useRegistry(AuthService, { listen: false });
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const registry = useRegistryInstance();
   const imageUrl = company.company?.imageUrl ?? '';
   const name = company.companyName;
 
@@ -37,6 +39,8 @@ export function ProfileSheet({ close }: { close: () => void }) {
     const confirmed = await dialogs.show<boolean>((done) => <LogoutConfirmation done={done} />);
     if (!confirmed) return;
     close();
+    // Choosing to stop lets the cart go: the next login starts afresh.
+    await registry.get(CartPersistenceService).discard();
     await auth.logout();
     void navigator.pushNamedAndRemoveUntil('/login');
   };
