@@ -32,8 +32,22 @@ export const IMAGE_COMPRESSION: ImageCompressionSettings = {
 
 /** Cached file name of an address: SHA-256 of its UTF-8 bytes in lower-case hexadecimal, then ".png". */
 export async function cachedFileName(imageUrl: string): Promise<string> {
-  return `${await sha256Hex(imageUrl)}.png`;
+  return cachedFileNameSync(imageUrl);
 }
+
+/**
+ * The same name computed on the spot: for an address of a few dozen bytes the digest costs a few
+ * microseconds, less than one round trip through Web Crypto's promise.
+ */
+export function cachedFileNameSync(imageUrl: string): string {
+  return `${sha256Hex.sync(imageUrl)}.png`;
+}
+
+/** Pictures downloaded and waiting to be re-encoded and written, at most. */
+export const STORING_DEPTH = 3;
+
+type Outcome =
+  { kind: 'present'; fileName: string } | { kind: 'downloaded' } | { kind: 'error'; error: unknown };
 
 /** Product and category pictures kept in the application's documents directory. */
 export class AssetService {
@@ -100,37 +114,68 @@ export class AssetService {
   }
 
   /**
-   * Fetches the pictures that are not cached yet, strictly one after the other in list order.
-   * Never fails because of one picture; the sink receives 1, 2, … n whatever each outcome.
+   * Fetches the pictures that are not cached yet. Requests go out strictly one after the other in
+   * list order; each picture is re-encoded and written while the next one downloads, with at
+   * most `STORING_DEPTH` pictures waiting to be stored. Never fails because of one picture; the
+   * sink receives 1, 2, … n in order, whatever each outcome.
    */
   async downloadImages(images: readonly ImageDownloadInfo[], progress: ProgressSink): Promise<void> {
     this.logger.info(`🚀 Début du téléchargement de ${images.length} images`);
-    let present = 0;
-    let downloaded = 0;
-    let errors = 0;
+    const counts = { present: 0, downloaded: 0, errors: 0 };
+    const directory = AssetService._imageDirectory;
+    const cached = directory ? await this._listCache(directory) : undefined;
+    // Names written (or being written) by this call, settled with whether the write succeeded.
+    const stored = new Map<string, Promise<boolean>>();
+    const storing = new Set<Promise<unknown>>();
+    let reported: Promise<void> = Promise.resolve();
+
     for (const [index, image] of images.entries()) {
+      let outcome: Promise<Outcome>;
       try {
-        const fileName = await cachedFileName(image.imageUrl);
-        const directory = AssetService._imageDirectory;
         if (!directory) throw new Error("Répertoire d'images non initialisé");
-        if (await directory.exists(fileName)) {
-          present++;
-          this.logger.debug(`⏭️ Image déjà présente, ignorée: ${fileName}`);
+        const fileName = cachedFileNameSync(image.imageUrl);
+        if (await this._isCached(directory, cached, stored, fileName)) {
+          outcome = Promise.resolve({ kind: 'present', fileName });
         } else {
-          await this._downloadAndStore(image.imageUrl, fileName);
-          downloaded++;
+          while (storing.size >= STORING_DEPTH) await Promise.race(storing);
+          const body = await this._download(image.imageUrl, fileName);
+          const write = this._store(directory, image.imageUrl, fileName, body);
+          const done = write.then(
+            () => true,
+            () => false,
+          );
+          stored.set(fileName, done);
+          storing.add(done);
+          void done.then(() => storing.delete(done));
+          outcome = write.then(
+            (): Outcome => ({ kind: 'downloaded' }),
+            (error: unknown): Outcome => ({ kind: 'error', error }),
+          );
         }
-      } catch (e) {
-        errors++;
-        this.logger.error(
-          `❌ Erreur lors du téléchargement de l'image: ${image.imageUrl} : ${errorText(e)}`,
-          e,
-        );
+      } catch (error) {
+        outcome = Promise.resolve({ kind: 'error', error });
       }
-      progress.add(index + 1);
+      // Outcomes are counted and reported in list order, though writes may finish out of order.
+      reported = reported.then(async () => {
+        const result = await outcome;
+        if (result.kind === 'present') {
+          counts.present++;
+          this.logger.debug(`⏭️ Image déjà présente, ignorée: ${result.fileName}`);
+        } else if (result.kind === 'downloaded') {
+          counts.downloaded++;
+        } else {
+          counts.errors++;
+          this.logger.error(
+            `❌ Erreur lors du téléchargement de l'image: ${image.imageUrl} : ${errorText(result.error)}`,
+            result.error,
+          );
+        }
+        progress.add(index + 1);
+      });
     }
+    await reported;
     this.logger.info(
-      `📊 Téléchargement terminé - Total: ${images.length}, Déjà présentes: ${present}, Téléchargées: ${downloaded}, Erreurs: ${errors}`,
+      `📊 Téléchargement terminé - Total: ${images.length}, Déjà présentes: ${counts.present}, Téléchargées: ${counts.downloaded}, Erreurs: ${counts.errors}`,
     );
   }
 
@@ -143,7 +188,7 @@ export class AssetService {
       );
       return undefined;
     }
-    const fileName = await cachedFileName(imageUrl);
+    const fileName = cachedFileNameSync(imageUrl);
     return (await directory.exists(fileName)) ? `${directory.path}/${fileName}` : undefined;
   }
 
@@ -154,12 +199,34 @@ export class AssetService {
     return directory.read(path.slice(directory.path.length + 1));
   }
 
-  private async _downloadAndStore(imageUrl: string, fileName: string): Promise<void> {
-    const directory = AssetService._imageDirectory;
-    if (!directory) {
-      this.logger.error(`Répertoire d'images non initialisé: ${imageUrl} non enregistrée`);
-      return;
+  /** The cache's file names, read in one pass; undefined when the directory cannot be listed. */
+  private async _listCache(directory: DocumentsDirectory): Promise<Set<string> | undefined> {
+    try {
+      return new Set(await directory.list());
+    } catch (e) {
+      this.logger.warning(`Liste du cache d'images illisible, vérification image par image: ${errorText(e)}`);
+      return undefined;
     }
+  }
+
+  /**
+   * Whether the file is already there: in the listing, or written earlier in this call. An
+   * earlier entry of the same address still being written is waited for, so a duplicate is
+   * fetched again only when that write failed, as one-at-a-time processing would do.
+   */
+  private async _isCached(
+    directory: DocumentsDirectory,
+    cached: ReadonlySet<string> | undefined,
+    stored: ReadonlyMap<string, Promise<boolean>>,
+    fileName: string,
+  ): Promise<boolean> {
+    const earlier = stored.get(fileName);
+    if (earlier) return earlier;
+    return cached ? cached.has(fileName) : directory.exists(fileName);
+  }
+
+  /** Fetches one picture's bytes; the next request starts only once this body is read. */
+  private async _download(imageUrl: string, fileName: string): Promise<Blob> {
     this.logger.info(`📥 Téléchargement: ${imageUrl} → ${fileName}`);
     try {
       // A plain GET: pictures are public addresses, they get neither the token nor the interceptors.
@@ -168,7 +235,21 @@ export class AssetService {
         this.logger.warning(`❌ Échec du téléchargement: ${imageUrl}. Statut: ${response.status}`);
         throw new Error(`HTTP ${response.status}`);
       }
-      const compressed = await platform().imageCompressor.compress(await response.blob(), IMAGE_COMPRESSION);
+      return await response.blob();
+    } catch (e) {
+      this.logger.error(`❌ Erreur téléchargement ${imageUrl}: ${errorText(e)}`, e);
+      throw e;
+    }
+  }
+
+  private async _store(
+    directory: DocumentsDirectory,
+    imageUrl: string,
+    fileName: string,
+    body: Blob,
+  ): Promise<void> {
+    try {
+      const compressed = await platform().imageCompressor.compress(body, IMAGE_COMPRESSION);
       await directory.write(fileName, compressed);
       this.logger.info(`✅ Image téléchargée: ${fileName} (${compressed.size} bytes)`);
     } catch (e) {
