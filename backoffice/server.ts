@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { appFileOptions, REVALIDATE } from './app_files';
 import type { Area } from './area';
 import { API_BASE, BackofficeContext, DEMO_ABLY_KEY, type BackofficeOptions } from './context';
 import { controlArea } from './control';
@@ -147,7 +148,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     if (text === undefined) return reply.code(404).send('');
     return reply
       .header('content-type', 'text/plain; charset=utf-8')
-      .header('cache-control', 'no-store')
+      .header('cache-control', REVALIDATE)
       .send(text);
   });
 
@@ -162,7 +163,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     hasDist
       ? reply
           .header('content-type', 'text/html; charset=utf-8')
-          .header('cache-control', 'no-cache')
+          .header('cache-control', REVALIDATE)
           .send(readFileSync(indexPath))
       : reply
           .code(503)
@@ -180,7 +181,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
   });
 
   if (hasDist) {
-    await app.register(fastifyStatic, { root: ctx.options.distDir, index: false, wildcard: true });
+    await app.register(fastifyStatic, appFileOptions(ctx.options.distDir));
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
