@@ -9,6 +9,7 @@ import { installScreenKeeper } from './core/platform/screen_keeper';
 import { startErrorReporting } from './core/startup/error_reporting';
 import { registerAppWorker, rememberWorkingConfig, takeWaitingBuild } from './core/startup/offline_start';
 import { showStartupFailure } from './core/startup/startup_failure_screen';
+import { prefetchScreens } from './app_routes';
 import { MyApp } from './my_app';
 import { AssetService } from './services/asset_service';
 
@@ -51,7 +52,11 @@ async function main(): Promise<void> {
   AppConstants.version = await platform().packageInfo.getVersion();
   AppConstants.deviceUniqueId = await platform().deviceIdentifier.getHardwareId();
   runApp();
-  if (offline) whenIdle(() => registerAppWorker());
+  // Once the login screen is up: the other screens' code, then the worker that keeps it all.
+  whenIdle(() => {
+    prefetchScreens();
+    if (offline) registerAppWorker();
+  });
 }
 
 /** Runs `task` once the page has nothing more urgent to do. */
