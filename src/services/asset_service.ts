@@ -44,7 +44,7 @@ export function cachedFileNameSync(imageUrl: string): string {
 }
 
 /** Pictures downloaded and waiting to be re-encoded and written, at most. */
-export const STORING_DEPTH = 3;
+export const STORING_DEPTH = 4;
 
 type Outcome =
   { kind: 'present'; fileName: string } | { kind: 'downloaded' } | { kind: 'error'; error: unknown };
@@ -128,12 +128,18 @@ export class AssetService {
     const stored = new Map<string, Promise<boolean>>();
     const storing = new Set<Promise<unknown>>();
     let reported: Promise<void> = Promise.resolve();
+    // A catalogue lists the same picture many times (products sharing a photo): hash it once.
+    const names = new Map<string, string>();
 
     for (const [index, image] of images.entries()) {
       let outcome: Promise<Outcome>;
       try {
         if (!directory) throw new Error("Répertoire d'images non initialisé");
-        const fileName = cachedFileNameSync(image.imageUrl);
+        let fileName = names.get(image.imageUrl);
+        if (fileName === undefined) {
+          fileName = cachedFileNameSync(image.imageUrl);
+          names.set(image.imageUrl, fileName);
+        }
         if (await this._isCached(directory, cached, stored, fileName)) {
           outcome = Promise.resolve({ kind: 'present', fileName });
         } else {

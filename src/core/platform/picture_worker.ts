@@ -15,7 +15,6 @@ import {
 interface SyncAccessHandle {
   truncate(size: number): void;
   write(data: ArrayBufferView, options?: { at: number }): number;
-  flush(): void;
   close(): void;
 }
 
@@ -45,7 +44,8 @@ async function write(name: string, data: Blob): Promise<void> {
     handle.truncate(0);
     let written = 0;
     while (written < bytes.length) written += handle.write(bytes.subarray(written), { at: written });
-    handle.flush();
+    // No flush: forcing the bytes to the disk costs more than the rest of the picture, and a
+    // file cut short by a power loss only means one picture shown from the network.
   } finally {
     handle.close();
   }

@@ -13,72 +13,92 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** Sends picture jobs to one dedicated worker, started on the first job. */
+interface Lane {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+/**
+ * Sends picture jobs to a few dedicated workers, started on the first jobs; each job goes to the
+ * least busy one, so that pictures waiting to be stored are decoded, encoded and written at once.
+ */
 export class PictureWorkerClient {
-  private worker: Worker | undefined;
+  private readonly lanes: Lane[] = [];
   private broken: string | undefined;
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly start: () => Worker) {}
+  constructor(
+    private readonly start: () => Worker,
+    readonly size = 1,
+  ) {}
 
-  /** The application's worker; undefined where the platform has no module workers. */
+  /** The application's workers; undefined where the platform has no module workers. */
   static browser(): PictureWorkerClient | undefined {
     if (typeof Worker === 'undefined') return undefined;
+    const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
     return new PictureWorkerClient(
       () => new Worker(new URL('./picture_worker.ts', import.meta.url), { type: 'module' }),
+      Math.max(1, Math.min(3, cores - 1)),
     );
   }
 
   run(job: PictureJob): Promise<Blob | undefined> {
-    const worker = this.ensureWorker();
+    const lane = this.laneFor();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...job, id });
+      lane.pending.set(id, { resolve, reject });
+      lane.worker.postMessage({ ...job, id });
     });
   }
 
-  private ensureWorker(): Worker {
+  private laneFor(): Lane {
     if (this.broken !== undefined) throw new PictureWorkerUnavailable(this.broken);
-    if (this.worker) return this.worker;
+    const idle = this.lanes.find((l) => l.pending.size === 0);
+    if (idle) return idle;
+    if (this.lanes.length < this.size) return this.startLane();
+    return this.lanes.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
+  }
+
+  private startLane(): Lane {
     let worker: Worker;
     try {
       worker = this.start();
     } catch (e) {
-      this.broken = e instanceof Error ? e.message : String(e);
-      throw new PictureWorkerUnavailable(this.broken);
+      this.fail(e instanceof Error ? e.message : String(e));
+      throw new PictureWorkerUnavailable(this.broken!);
     }
-    worker.onmessage = (event: MessageEvent<PictureJobAnswer>) => this.settle(event.data);
+    const lane: Lane = { worker, pending: new Map() };
+    worker.onmessage = (event: MessageEvent<PictureJobAnswer>) => settle(lane, event.data);
     // A worker that fails to load or throws outside a job cannot be trusted with the next one.
     worker.onerror = (event) => {
       event.preventDefault();
       this.fail(event.message || 'erreur du worker');
     };
     worker.onmessageerror = () => this.fail('message illisible');
-    this.worker = worker;
-    return worker;
-  }
-
-  private settle(answer: PictureJobAnswer): void {
-    const pending = this.pending.get(answer.id);
-    if (!pending) return;
-    this.pending.delete(answer.id);
-    if (answer.ok) {
-      pending.resolve(answer.blob);
-    } else {
-      const error = new Error(answer.message);
-      error.name = answer.name;
-      pending.reject(error);
-    }
+    this.lanes.push(lane);
+    return lane;
   }
 
   private fail(reason: string): void {
     this.broken = reason;
-    this.worker?.terminate();
-    this.worker = undefined;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const pending of waiting) pending.reject(new PictureWorkerUnavailable(reason));
+    for (const lane of this.lanes.splice(0)) {
+      lane.worker.terminate();
+      const waiting = [...lane.pending.values()];
+      lane.pending.clear();
+      for (const pending of waiting) pending.reject(new PictureWorkerUnavailable(reason));
+    }
+  }
+}
+
+function settle(lane: Lane, answer: PictureJobAnswer): void {
+  const pending = lane.pending.get(answer.id);
+  if (!pending) return;
+  lane.pending.delete(answer.id);
+  if (answer.ok) {
+    pending.resolve(answer.blob);
+  } else {
+    const error = new Error(answer.message);
+    error.name = answer.name;
+    pending.reject(error);
   }
 }
