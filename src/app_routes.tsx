@@ -1,5 +1,14 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { RouteBuilder } from './core/app/navigator_view';
 import { OrderResponse } from './models/order/response/order_response';
 import type { Product } from './models/product/product';
@@ -25,8 +34,15 @@ const LOADERS = {
   update: () => import('./update_route'),
 };
 
-function screen<M, P>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
-  return lazy(async () => ({ default: pick(await load()) }));
+/**
+ * Every screen of the stack is drawn again when one is pushed or popped; `memo` lets the hidden
+ * ones, whose arguments have not changed, skip that work.
+ */
+function screen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+): ComponentType<P> {
+  return memo(lazy(async () => ({ default: pick(await load()) }))) as unknown as ComponentType<P>;
 }
 
 const HomeView = screen(LOADERS.home, (m) => m.HomeView);
@@ -54,7 +70,21 @@ function ScreenLoading() {
   );
 }
 
-const loaded = (content: ReactNode) => <Suspense fallback={<ScreenLoading />}>{content}</Suspense>;
+/**
+ * A screen opened by a tap is drawn in a transition: the frame after the tap comes at once, and
+ * the screen's own first rendering, done in slices, never holds the page for long.
+ */
+function OpenedScreen({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? children : <Box sx={{ minHeight: '100vh' }} />;
+}
+
+const loaded = (content: ReactNode) => (
+  <OpenedScreen>
+    <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
+  </OpenedScreen>
+);
 
 /** The route table: name → screen. A name listed without a builder shows a placeholder. */
 export const ROUTE_NAMES = [
