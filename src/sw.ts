@@ -14,7 +14,10 @@ interface WorkerScope {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
   location: Location;
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent & { waitUntil(promise: Promise<unknown>): void }) => void,
+  ): void;
 }
 declare const self: WorkerScope;
 
@@ -40,5 +43,6 @@ registerRoute(
 );
 
 self.addEventListener('message', (event) => {
-  if (event.data === TAKE_OVER) void self.skipWaiting();
+  // Kept alive until done: a worker woken only for this message could otherwise be stopped first.
+  if (event.data === TAKE_OVER) event.waitUntil(self.skipWaiting());
 });

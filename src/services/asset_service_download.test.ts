@@ -214,6 +214,30 @@ describe('downloadImages', () => {
     expect(events.filter((e) => e.startsWith('start'))).toEqual(['start /c (1 at once)']);
   });
 
+  it('reports a run of cached pictures in one go, so the screen redraws once for them', async () => {
+    await download(['/a', '/b', '/c']);
+    const batches: number[][] = [];
+    let open = false;
+    const sink = {
+      add(n: number) {
+        if (!open) {
+          batches.push([]);
+          open = true;
+          // anything reported before this microtask runs belongs to the same batch
+          queueMicrotask(() => (open = false));
+        }
+        batches.at(-1)!.push(n);
+      },
+    };
+
+    await new AssetService().downloadImages(
+      ['/a', '/b', '/c', '/a'].map((p) => info(p)),
+      sink,
+    );
+
+    expect(batches).toEqual([[1, 2, 3, 4]]);
+  });
+
   it('falls back to one lookup per picture when the directory cannot be listed', async () => {
     await download(['/a']);
     directory.listFails = true;

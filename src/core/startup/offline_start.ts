@@ -4,7 +4,7 @@ import { CONFIG_CACHE, CONFIG_PATH, TAKE_OVER } from './offline_names';
 const logger = new Logger('offline_start');
 
 /** Longest wait for a waiting build to take over before starting the current one anyway. */
-const TAKE_OVER_TIMEOUT_MS = 3000;
+const TAKE_OVER_TIMEOUT_MS = 10_000;
 
 function workers(): ServiceWorkerContainer | undefined {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
@@ -22,13 +22,12 @@ export async function takeWaitingBuild(): Promise<boolean> {
   if (!container?.controller) return false;
   try {
     const registration = await container.getRegistration();
-    const waiting = registration?.waiting;
-    if (!waiting) return false;
+    if (!registration?.waiting) return false;
     const changed = new Promise<boolean>((resolve) => {
       container.addEventListener('controllerchange', () => resolve(true), { once: true });
       setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT_MS);
     });
-    waiting.postMessage(TAKE_OVER);
+    registration.waiting.postMessage(TAKE_OVER);
     if (!(await changed)) return false;
     window.location.reload();
     return true;
