@@ -78,7 +78,15 @@ export async function timeLogin(
 ): Promise<{ ms: number; criticalMs: number; pictures: number }> {
   const tapAt = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'CONNEXION' }).click();
-  await page.locator(`[data-route="${destination}"]`).waitFor({ timeout: 300_000 });
+  // the destination drawn, its title included (a screen is first given its place, then drawn)
+  await page.waitForFunction(
+    `document.querySelector('[data-route="${destination}"] h1') !== null`,
+    undefined,
+    {
+      polling: 50,
+      timeout: 300_000,
+    },
+  );
   return page.evaluate((start) => {
     const shown = performance.now();
     const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => {
