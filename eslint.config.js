@@ -18,9 +18,30 @@ const layerZones = [
 ];
 // The app never depends on the development tools; its tests may start the local back office.
 const appZones = [{ target: './src', from: ['./backoffice', './e2e', './bench'] }];
+// The core (HTTP client, errors, platform, app shell primitives) sits under every layer: it
+// imports nothing of the application above it.
+const coreZones = [
+  {
+    target: './src/core',
+    from: [
+      './src/models',
+      './src/repositories',
+      './src/services',
+      './src/viewmodels',
+      './src/views',
+      './src/widgets',
+      './src/harness',
+      './src/test',
+      './src/app_registry.ts',
+      './src/app_routes.tsx',
+      './src/my_app.tsx',
+      './src/main.tsx',
+    ],
+  },
+];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.vite'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.vite'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -43,7 +64,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...appZones] }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...appZones, ...coreZones] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -15,10 +15,24 @@ export interface BackofficeOptions {
   distDir?: string;
   /** When set, the control API accepts remote callers that send it as `x-control-token`. */
   controlToken?: string;
-  /** Key the realtime stand-in accepts ("APPID.KEYID:SECRET"). */
+  /**
+   * Key served to the tablets in `.env` ("APPID.KEYID:SECRET"): the realtime stand-in lets it
+   * subscribe and read history, nothing else.
+   */
   ablyKey?: string;
+  /** The back office's own realtime key, allowed everything; never served (default: drawn at start). */
+  ablyBackofficeKey?: string;
+  /** Host names besides this machine's own under which the control API answers. */
+  allowedHosts?: string[];
+  /** Port of the development server, whose pages are the app's own on any allowed host name. */
+  devServerPort?: number;
   /** Log every request. */
   verbose?: boolean;
+  /**
+   * Honour the tablets' request keys ("Idempotency-Key", the default); false stands in for a back
+   * office that ignores them. The control API can switch them until the next reset.
+   */
+  requestKeys?: boolean;
 }
 
 /** Overrides of the served configuration file (for start-up tests). */
@@ -35,7 +49,7 @@ export interface EnvOverride {
 
 /**
  * Shared state of the local back office. Each area (auth, company, catalogue, orders, tables,
- * realtime…) registers its routes and keeps its own state, reset through `onReset`.
+ * realtime…) registers its routes and keeps its own state through `state`.
  */
 export class BackofficeContext {
   readonly faults = new FaultInjector();
@@ -49,6 +63,7 @@ export class BackofficeContext {
   /** Buttons that areas add to the control page. */
   readonly pageSections: ControlPageSection[] = [];
   private readonly resetHandlers: Array<() => void> = [];
+  private readonly states = new Map<string, object>();
 
   /**
    * Identifies the caller of an API route; answers 401 and returns undefined when the token is
@@ -58,11 +73,29 @@ export class BackofficeContext {
     async () => undefined;
 
   constructor(
-    readonly options: Required<Omit<BackofficeOptions, 'controlToken'>> & { controlToken?: string },
+    readonly options: Required<Omit<BackofficeOptions, 'controlToken' | 'devServerPort'>> &
+      Pick<BackofficeOptions, 'controlToken' | 'devServerPort'>,
   ) {}
 
+  /** Runs at every reset of the demo; an area's own store is better kept through `state`. */
   onReset(handler: () => void): void {
     this.resetHandlers.push(handler);
+  }
+
+  /**
+   * The state kept under `key` by this back office (tests run several servers in one process),
+   * made by `create` at first use. When it has a `reset()` method, every reset of the demo calls
+   * it, in the order the states were made (a state made from others is reset after them);
+   * without one it survives resets, as the device tokens do. Keys are the areas' own: one per
+   * store, e.g. "orders" or "idempotency:orders".
+   */
+  state<T extends object>(key: string, create: () => T): T {
+    const existing = this.states.get(key);
+    if (existing) return existing as T;
+    const created = create();
+    this.states.set(key, created);
+    if (isResettable(created)) this.onReset(() => created.reset());
+    return created;
   }
 
   /** Back to the demo state: every area's data, faults, error reports, configuration overrides. */
@@ -72,6 +105,15 @@ export class BackofficeContext {
     this.envOverride = {};
     for (const handler of this.resetHandlers) handler();
   }
+}
+
+/** State that goes back to its demo form at every reset. */
+export interface ResettableState {
+  reset(): void;
+}
+
+function isResettable(value: object): value is ResettableState {
+  return typeof (value as Partial<ResettableState>).reset === 'function';
 }
 
 /** The device behind a bearer token. */

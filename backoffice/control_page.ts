@@ -24,6 +24,13 @@ export const CONTROL_PAGE = `<!doctype html>
 <label>Chemin <input id="fpath" value="/get-products"></label>
 <label>Statut <input id="fstatus" value="500" size="4"></label>
 <label>Délai (ms) <input id="fdelay" value="0" size="6"></label>
+<label>Réponse <select id="fmode">
+  <option value="status">remplacée par le statut</option>
+  <option value="drop">coupée (connexion fermée)</option>
+  <option value="stall">bloquée après les premiers octets</option>
+</select></label>
+<label><input type="checkbox" id="fafter"> après traitement (la demande est enregistrée, puis la réponse retardée, coupée ou bloquée)</label>
+<label>Fois <input id="ftimes" value="" size="3" placeholder="∞"></label>
 <button id="fadd">Injecter</button>
 <div id="areas"></div>
 <h2>Résultat</h2>
@@ -41,11 +48,19 @@ document.addEventListener('click', (e) => {
   if (b.dataset.delete) call('DELETE', b.dataset.delete);
   if (b.dataset.post) call('POST', b.dataset.post, b.dataset.body ? JSON.parse(b.dataset.body) : {});
 });
-document.getElementById('fadd').onclick = () => call('POST', '/control/faults', {
-  path: document.getElementById('fpath').value,
-  status: Number(document.getElementById('fstatus').value) || undefined,
-  delayMs: Number(document.getElementById('fdelay').value) || undefined,
-});
+document.getElementById('fadd').onclick = () => {
+  const mode = document.getElementById('fmode').value;
+  const after = document.getElementById('fafter').checked;
+  call('POST', '/control/faults', {
+    path: document.getElementById('fpath').value,
+    status: mode === 'status' && !after ? Number(document.getElementById('fstatus').value) || undefined : undefined,
+    delayMs: Number(document.getElementById('fdelay').value) || undefined,
+    drop: mode === 'drop' || undefined,
+    stall: mode === 'stall' || undefined,
+    after: after || undefined,
+    times: Number(document.getElementById('ftimes').value) || undefined,
+  });
+};
 fetch('/control/page-sections').then(r => r.ok ? r.json() : []).then(sections => {
   const host = document.getElementById('areas');
   for (const s of sections) {

@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** What an injected fault does to the calls of one path. */
@@ -23,6 +24,11 @@ export interface Fault {
    */
   stall?: boolean;
   stallMs?: number;
+  /**
+   * Let the route run (and store what it stores), then delay, drop or stall its answer: the
+   * tablet's request was carried out but the answer is late or lost.
+   */
+  after?: boolean;
 }
 
 /** Faults injected through the control API, applied before any handler runs. */
@@ -30,6 +36,8 @@ export class FaultInjector {
   private faults: Fault[] = [];
   /** Answers held open by a stall, ended by `clear` so that a reset or a shutdown never waits on them. */
   private readonly stalled = new Set<{ destroy(): void }>();
+  /** Requests whose answer an "after" fault is waiting for. */
+  private readonly afterRoute = new WeakMap<FastifyRequest, Fault>();
 
   add(fault: Fault): void {
     this.faults.push({ ...fault });
@@ -62,6 +70,10 @@ export class FaultInjector {
     const fault = this.match(path, request.method);
     if (!fault) return false;
     if (fault.times !== undefined) fault.times--;
+    if (fault.after) {
+      this.afterRoute.set(request, fault);
+      return false;
+    }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       request.raw.socket.destroy();
@@ -75,12 +87,7 @@ export class FaultInjector {
       }
       raw.writeHead(fault.status ?? 200, { 'content-type': 'application/json' });
       raw.write('{"message": ');
-      this.stalled.add(raw);
-      const timer = setTimeout(() => raw.destroy(), fault.stallMs ?? 120_000);
-      raw.on('close', () => {
-        clearTimeout(timer);
-        this.stalled.delete(raw);
-      });
+      this.holdOpen(raw, fault);
       return true;
     }
     if (fault.status === undefined && fault.bodyKind === undefined && fault.body === undefined) return false;
@@ -97,5 +104,43 @@ export class FaultInjector {
       await reply.header('content-type', 'application/json').send(JSON.stringify(fault.body ?? null));
     }
     return true;
+  }
+
+  /**
+   * The answer of a route run under an "after" fault (an `onSend` hook): answers the payload to
+   * send, after the delay; or sends the status, the headers and the first bytes, then closes the
+   * connection (drop) or sends nothing more (stall).
+   */
+  async applyAfter(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+    const fault = this.afterRoute.get(request);
+    if (!fault) return payload;
+    this.afterRoute.delete(request);
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (!fault.drop && !fault.stall) return payload;
+    const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.toString() : '';
+    const stream = new PassThrough();
+    stream.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+    reply.removeHeader('content-length');
+    if (fault.drop) {
+      // Once the answer has begun: a connection closed before it would be sent again by the
+      // browser itself, which counts it as a stale kept-alive connection.
+      setTimeout(() => request.raw.socket.destroy(), 50);
+    } else {
+      this.holdOpen(stream, fault);
+    }
+    reply.raw.on('close', () => stream.destroy());
+    return stream;
+  }
+
+  private holdOpen(
+    held: { destroy(): void; on(event: 'close', run: () => void): unknown },
+    fault: Fault,
+  ): void {
+    this.stalled.add(held);
+    const timer = setTimeout(() => held.destroy(), fault.stallMs ?? 120_000);
+    held.on('close', () => {
+      clearTimeout(timer);
+      this.stalled.delete(held);
+    });
   }
 }

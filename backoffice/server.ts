@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { appFileOptions, REVALIDATE } from './app_files';
 import type { Area } from './area';
 import { API_BASE, BackofficeContext, DEMO_ABLY_KEY, type BackofficeOptions } from './context';
@@ -17,6 +18,7 @@ import { tablesArea } from './api/tables';
 import { updateArea } from './api/update';
 import { realtimeArea } from './realtime/realtime_area';
 import { buildEnvFile } from './env_file';
+import { installRequestGuard } from './request_guard';
 
 export const AREAS: Area[] = [
   authArea,
@@ -40,11 +42,6 @@ export interface Backoffice {
   close(): Promise<void>;
 }
 
-function isLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
-
 /** Starts the local back office. */
 export async function createBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const ctx = new BackofficeContext({
@@ -52,13 +49,27 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     host: options.host ?? '127.0.0.1',
     distDir: resolve(options.distDir ?? 'dist'),
     ablyKey: options.ablyKey ?? process.env['ABLY_DEMO_KEY'] ?? DEMO_ABLY_KEY,
+    // Never served: a key drawn at each start unless one is configured.
+    ablyBackofficeKey:
+      options.ablyBackofficeKey ??
+      process.env['ABLY_BACKOFFICE_KEY'] ??
+      `orvodemo.backoffice:${randomBytes(18).toString('base64url')}`,
+    allowedHosts: options.allowedHosts ?? [],
+    devServerPort: options.devServerPort,
     verbose: options.verbose ?? false,
+    requestKeys: options.requestKeys ?? true,
     controlToken: options.controlToken,
   });
+  if (ctx.options.ablyBackofficeKey === ctx.options.ablyKey) {
+    throw new Error('ABLY_BACKOFFICE_KEY doit différer de la clé servie aux tablettes (ABLY_DEMO_KEY)');
+  }
   const app = Fastify({
     logger: ctx.options.verbose,
     bodyLimit: 10 * 1024 * 1024,
     forceCloseConnections: true,
+    // A realtime channel name travels as one path parameter; the stand-in answers a name too
+    // long in Ably's own terms rather than with a bare 404.
+    routerOptions: { maxParamLength: 8192 },
   });
 
   // The error-reporting SDK posts envelopes as text/plain; keep every non-JSON body as text.
@@ -76,24 +87,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     }
   });
 
-  // The app may be served from another origin in development (Vite): allow it, with credentials.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Vary', 'Origin');
-    }
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header(
-        'Access-Control-Allow-Headers',
-        request.headers['access-control-request-headers'] ?? 'content-type, authorization',
-      );
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  });
+  installRequestGuard(app, ctx);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -102,7 +96,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
       .send({ message: status === 500 ? 'Erreur interne du serveur de démonstration' : error.message });
   });
 
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
   app.decorateRequest('deviceSession', null);
 
   // The back-office API.
@@ -116,6 +110,9 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
         if (reply.sent) return reply;
         request.deviceSession = session ?? null;
       });
+      api.addHook('onSend', async (request, reply, payload) =>
+        ctx.faults.applyAfter(request, reply, payload),
+      );
       for (const area of AREAS) area.api?.(api, ctx);
       // Unknown paths still pass the hook above, so a fault can be injected on any path.
       api.all('/*', { config: { public: true } }, async (_request, reply) =>
@@ -125,16 +122,9 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     { prefix: API_BASE },
   );
 
-  // The control API: loopback callers, or the control token.
+  // The control API: the request guard lets only this machine's tools and pages through.
   await app.register(
     async (control) => {
-      control.addHook('onRequest', async (request, reply) => {
-        const token = ctx.options.controlToken;
-        const allowed = token
-          ? request.headers['x-control-token'] === token || isLoopback(request)
-          : isLoopback(request);
-        if (!allowed) return reply.code(403).send({ message: 'Accès au pilotage refusé' });
-      });
       for (const area of AREAS) area.control?.(control, ctx);
     },
     { prefix: '/control' },

@@ -24,11 +24,13 @@ function chromiumPath(): string {
 }
 
 const distDir = join(tmpdir(), 'product-grid-bench-dist');
+// The bench page is one of the test pages, built only on request.
 const build = spawnSync(
   'npx',
   ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
   {
     stdio: 'inherit',
+    env: { ...process.env, BUILD_TEST_PAGES: '1' },
   },
 );
 if (build.status !== 0) process.exit(1);

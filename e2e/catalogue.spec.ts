@@ -263,7 +263,10 @@ test.describe('grilles', () => {
     expect(shown).toBeLessThan(60);
 
     await page.mouse.wheel(0, 40_000);
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // the page scrolls in its frame, between the title bar and the cart summary
+    await screenOf(page, '/products')
+      .getByRole('main')
+      .evaluate((frame) => frame.scrollTo(0, frame.scrollHeight));
     await expect(card(page, 'Produit n° 2000')).toBeVisible();
     await expect(card(page, 'Produit n° 1')).toHaveCount(0);
     const atBottom = await cards.count();

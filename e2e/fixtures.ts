@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { createBackoffice, type Backoffice } from '../backoffice/server';
+import { TEST_DIST } from './test_build';
 
 export interface ControlApi {
   /** Calls a control route of this worker's back office and returns its JSON answer. */
@@ -23,13 +24,14 @@ function controlApi(request: APIRequestContext, url: string): ControlApi {
 
 /**
  * Each worker runs its own local back office on a free port; every test starts from the demo
- * state (reset through the control API) with the app served from that back office.
+ * state (reset through the control API) with the app and its test pages served from that back
+ * office.
  */
 export const test = base.extend<{ control: ControlApi }, { backoffice: Backoffice }>({
   backoffice: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1' });
+      const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir: TEST_DIST });
       await use(backoffice);
       await backoffice.close();
     },

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { createBackoffice, type Backoffice } from '../backoffice/server';
 import { expect, test } from './fixtures';
+import { TEST_DIST } from './test_build';
 
 // Each journey runs its own back office on a copy of the build, so that it can stop the server
 // (the tablet loses the network) and start it again on the same address, or change the build.
@@ -27,7 +28,7 @@ test.describe('démarrage hors ligne', () => {
 
   test.beforeEach(async () => {
     const dist = mkdtempSync(join(tmpdir(), 'orvo-offline-'));
-    cpSync('dist', dist, { recursive: true });
+    cpSync(TEST_DIST, dist, { recursive: true });
     const server = await open(dist);
     site = { dist, port: server.port, server, url: server.url };
   });

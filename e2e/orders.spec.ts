@@ -156,7 +156,8 @@ test.describe('commandes du service', () => {
     // The client gives up after its 30 s deadline, once the answer has started to arrive.
     await page.clock.fastForward(31_000);
 
-    await expect(message(page, "Erreur lors du lancement de l'impression")).toBeVisible();
+    // The ticket may have reached the kitchen: the waiter is told so, not that it failed.
+    await expect(message(page, "Timeout de réception. L'impression peut avoir échoué")).toBeVisible();
     expect(await control.get('/kitchen-tickets')).toEqual([]);
     // The report of the failed call tells a receive time-out from a connection time-out.
     await expect

@@ -2,6 +2,10 @@
  * Draws the installable app's icons (`public/icon-192.png`, `public/icon-512.png`): a white
  * plate with a fork and a knife on the primary orange. Node built-ins only; run with
  * `npx tsx scripts/make_icons.ts` after changing the drawing.
+ *
+ * It also draws `public/icon-maskable-512.png`, for launchers that cut icons to their own shape
+ * (circle, squircle, rounded square): the orange runs to the edges and the drawing is shrunk
+ * into the middle circle of radius 40 % that every such shape keeps.
  */
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -54,7 +58,20 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function png(size: number): Buffer {
+/** Radius of the circle, centred, that a launcher's mask never cuts into (unit square). */
+const SAFE_RADIUS = 0.4;
+/** How much the drawing shrinks to fit that circle: its farthest point is the fork's top tine. */
+const MASKABLE_SCALE = 0.78;
+
+function isWhiteMaskable(x: number, y: number): boolean {
+  const white = isWhite(0.5 + (x - 0.5) / MASKABLE_SCALE, 0.5 + (y - 0.5) / MASKABLE_SCALE);
+  if (white && Math.hypot(x - 0.5, y - 0.5) > SAFE_RADIUS) {
+    throw new Error(`Le dessin de l'icône masquable sort de la zone sûre en (${x}, ${y})`);
+  }
+  return white;
+}
+
+function png(size: number, shape: (x: number, y: number) => boolean = isWhite): Buffer {
   const samples = 4; // 4 × 4 sub-pixels smooth the edges
   const rows: Buffer[] = [];
   for (let py = 0; py < size; py++) {
@@ -63,7 +80,7 @@ function png(size: number): Buffer {
       let white = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          if (isWhite((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size)) white++;
+          if (shape((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size)) white++;
         }
       }
       const t = white / (samples * samples);
@@ -90,3 +107,5 @@ for (const size of [192, 512]) {
   writeFileSync(new URL(`../public/icon-${size}.png`, import.meta.url), png(size));
   console.log(`public/icon-${size}.png`);
 }
+writeFileSync(new URL('../public/icon-maskable-512.png', import.meta.url), png(512, isWhiteMaskable));
+console.log('public/icon-maskable-512.png');

@@ -1,3 +1,4 @@
+import type { AppContext, AppNavigator, DialogHost } from './core/app/app_context';
 import { ServiceRegistry } from './core/app/service_registry';
 import { Logger } from './core/logger';
 import { DioClient } from './core/network/dio_client';
@@ -7,14 +8,18 @@ import { DeviceConfigRepository } from './repositories/device_config_repository'
 import { OrderRepository } from './repositories/order_repository';
 import { PrintRepository } from './repositories/print_repository';
 import { ProductRepository } from './repositories/product_repository';
+import { ServiceRepository } from './repositories/service_repository';
 import { TableRepository } from './repositories/table_repository';
 import { AblyRealtimeService } from './services/ably_realtime_service';
 import { AssetService } from './services/asset_service';
 import { AuthService } from './services/auth_service';
+import { BusinessPeriodService } from './services/business_period_service';
 import { CartService } from './services/cart_service';
+import { CompanyChannelRouter } from './services/company_channel_router';
 import { OrderService } from './services/order_service';
 import { PrintService } from './services/print_service';
 import { RealtimeService } from './services/realtime_service';
+import { SessionEndService, type SessionEndNotice } from './services/session_end_service';
 import { UpdateService } from './services/update_service';
 import { CartViewModel } from './viewmodels/cart_view_model';
 import { CategoryViewModel } from './viewmodels/category_view_model';
@@ -28,18 +33,38 @@ import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
 import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
 
+/** What the registry's objects reach of the running shell. */
+export interface AppShell {
+  readonly navigator: AppNavigator;
+  readonly dialogs: DialogHost;
+  /** The notice that ends a session; `ServiceClosedDialog` over the shell's dialogs by default. */
+  readonly showSessionEnd?: SessionEndNotice;
+  /** The pause at the end of the realtime step of a login (tests shorten it). */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * The registry of the long-lived objects, each created on its first lookup and kept for the
- * life of the process. An entry that needs another looks it up when it is created.
+ * life of the process. Every object is handed what it needs here, so the whole graph reads
+ * from this one place.
  */
-export function createAppRegistry(): ServiceRegistry {
+export function createAppRegistry(shell: AppShell): ServiceRegistry {
   const registry = new ServiceRegistry();
+  const { navigator, dialogs } = shell;
+  const context: AppContext = { registry, navigator, dialogs };
+  const showSessionEnd: SessionEndNotice =
+    shell.showSessionEnd ??
+    ((onConfirm, options) => ServiceClosedDialog.showGlobal(dialogs, onConfirm, options));
   registry
     .register(AuthService, () => new AuthService(DioClient.instance))
     .register(RealtimeService, () => new AblyRealtimeService())
     .register(CartService, () => new CartService())
     .register(AssetService, () => new AssetService(new Logger('AssetService')))
     .register(UpdateService, () => new UpdateService())
+    .register(ServiceRepository, () => new ServiceRepository(DioClient.instance))
+    .register(BusinessPeriodService, (r) => new BusinessPeriodService(r.get(ServiceRepository)))
     .register(
       CategoryRepository,
       () => new CategoryRepository(DioClient.instance, new Logger('CategoryRepository')),
@@ -57,11 +82,57 @@ export function createAppRegistry(): ServiceRegistry {
     .register(PrintRepository, () => new PrintRepository(DioClient.instance, new Logger('PrintRepository')))
     .register(
       DeviceConfigRepository,
-      () => new DeviceConfigRepository(DioClient.instance, new AuthService(DioClient.instance)),
+      (r) => new DeviceConfigRepository(DioClient.instance, r.get(AuthService)),
     )
     .register(OrderService, (r) => new OrderService(r.get(OrderRepository)))
     .register(PrintService, (r) => new PrintService(r.get(PrintRepository)))
-    .register(LoginViewModel, () => new LoginViewModel({ showSessionEnd: ServiceClosedDialog.showGlobal }))
+    .register(
+      CompanyChannelRouter,
+      (r) =>
+        new CompanyChannelRouter({
+          realtime: r.get(RealtimeService),
+          businessPeriodService: r.get(BusinessPeriodService),
+          company: r.get(CompanyViewModel),
+          products: r.get(ProductViewModel),
+          context,
+          logger: new Logger('CompanyChannelRouter'),
+        }),
+    )
+    .register(
+      SessionEndService,
+      (r) =>
+        new SessionEndService({
+          businessPeriodService: r.get(BusinessPeriodService),
+          company: r.get(CompanyViewModel),
+          realtime: r.get(RealtimeService),
+          channel: r.get(CompanyChannelRouter),
+          navigator,
+          dialogs,
+          showSessionEnd,
+          logger: new Logger('SessionEndService'),
+        }),
+    )
+    .register(
+      LoginViewModel,
+      (r) =>
+        new LoginViewModel({
+          authService: r.get(AuthService),
+          updateService: r.get(UpdateService),
+          businessPeriodService: r.get(BusinessPeriodService),
+          assetService: r.get(AssetService),
+          realtime: r.get(RealtimeService),
+          companyChannel: r.get(CompanyChannelRouter),
+          sessionEnd: r.get(SessionEndService),
+          company: r.get(CompanyViewModel),
+          deviceConfig: r.get(DeviceConfigViewModel),
+          tables: r.get(TableViewModel),
+          categories: r.get(CategoryViewModel),
+          products: r.get(ProductViewModel),
+          navigator,
+          logger: new Logger('LoginViewModel'),
+          wait: shell.wait ?? pause,
+        }),
+    )
     .register(CategoryViewModel, (r) => new CategoryViewModel(r.get(CategoryRepository)))
     .register(ProductViewModel, (r) => new ProductViewModel(r.get(ProductRepository)))
     .register(CompanyViewModel, (r) => new CompanyViewModel(r.get(CompanyRepository)))

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppRegistry } from './app_registry';
 import { isKnownRoute, ROUTE_NAMES, routeBuilder } from './app_routes';
+import { DialogController } from './core/app/dialog_host';
 import { StackNavigator } from './core/app/stack_navigator';
 import { EnvConfig } from './core/config/env_config';
 import { DioClient } from './core/network/dio_client';
@@ -44,9 +45,15 @@ describe('route table', () => {
   });
 });
 
+const newRegistry = () =>
+  createAppRegistry({
+    navigator: new StackNavigator(isKnownRoute, '/login'),
+    dialogs: new DialogController(),
+  });
+
 describe('registry', () => {
   it('creates each entry at its first lookup and keeps it', () => {
-    const registry = createAppRegistry();
+    const registry = newRegistry();
     expect(registry.createdOrder).toEqual([]);
     const auth = registry.get(AuthService);
     expect(registry.get(AuthService)).toBe(auth);
@@ -55,11 +62,10 @@ describe('registry', () => {
   });
 
   it('creates the entries an entry is built on first', () => {
-    const registry = createAppRegistry();
+    const registry = newRegistry();
     registry.get(DeviceConfigViewModel);
-    expect(registry.createdOrder).toEqual(['DeviceConfigRepository', 'DeviceConfigViewModel']);
+    // The repository is built on the registry's authentication service: one in the process.
+    expect(registry.createdOrder).toEqual(['AuthService', 'DeviceConfigRepository', 'DeviceConfigViewModel']);
     expect(registry.isCreated(DeviceConfigRepository)).toBe(true);
-    // The repository has its own authentication service, not the registry's.
-    expect(registry.isCreated(AuthService)).toBe(false);
   });
 });

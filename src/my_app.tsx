@@ -14,14 +14,11 @@ import { AppConstants } from './core/constants/app_constants';
 
 /** Root of the user interface: registry, route table, theme, dialogs and toasts. */
 export function MyApp() {
-  const scope = useMemo<AppScopeValue>(
-    () => ({
-      registry: createAppRegistry(),
-      navigator: new StackNavigator(isKnownRoute, '/login'),
-      dialogs: new DialogController(),
-    }),
-    [],
-  );
+  const scope = useMemo<AppScopeValue>(() => {
+    const navigator = new StackNavigator(isKnownRoute, '/login');
+    const dialogs = new DialogController();
+    return { registry: createAppRegistry({ navigator, dialogs }), navigator, dialogs };
+  }, []);
 
   useEffect(() => {
     AppConstants.navigatorKey.currentContext = scope;

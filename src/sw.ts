@@ -24,9 +24,10 @@ declare const self: WorkerScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
+// A navigation to a path naming a file (a test page, whatever its query) is the file's, not the app's.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [NEVER_CACHED, /^\/harness\.html/, /\/[^/?]+\.[^/?]+$/],
+    denylist: [NEVER_CACHED, /\/[^/?]+\.[^/?]+(\?.*)?$/],
   }),
 );
 

@@ -47,15 +47,9 @@ export class TokenStore {
   }
 }
 
-const stores = new WeakMap<BackofficeContext, TokenStore>();
-
+/** The tokens of a back office (a `TokenStore` has no `reset`: they survive a reset of the demo). */
 export function tokenStore(ctx: BackofficeContext): TokenStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new TokenStore();
-    stores.set(ctx, store);
-  }
-  return store;
+  return ctx.state('tokens', () => new TokenStore());
 }
 
 function bearerOf(request: FastifyRequest): string | undefined {

@@ -1,22 +1,16 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { refusal, type Area } from '../area';
 import type { BackofficeContext } from '../context';
 import type { Json } from '../demo/catalogue_builders';
-import { CatalogueRefusal, CatalogueStore, withAbsolutePictures } from '../demo/catalogue_store';
 import { BRASSERIE } from '../demo/companies';
 import { IMAGES_PREFIX, pictureBytes } from '../demo/pictures';
+import { CatalogueRefusal } from './catalogue_fields';
+import { CatalogueStore, withAbsolutePictures } from './catalogue_store';
+import { answer } from './request_body';
 
-/** The catalogue state of every back office (one per server: tests run several at once). */
-const stores = new WeakMap<BackofficeContext, CatalogueStore>();
-
+/** The catalogues of a back office, with the changes made through the control API. */
 export function catalogueStore(ctx: BackofficeContext): CatalogueStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new CatalogueStore();
-    stores.set(ctx, store);
-    ctx.onReset(() => store!.reset());
-  }
-  return store;
+  return ctx.state('catalogue', () => new CatalogueStore());
 }
 
 function originOf(request: FastifyRequest): string {
@@ -54,15 +48,6 @@ function idOf(request: FastifyRequest): number {
   const id = Number(raw);
   if (!/^\d+$/.test(raw) || id <= 0) throw new CatalogueRefusal(`Identifiant invalide : ${raw}`);
   return id;
-}
-
-async function answer(reply: FastifyReply, run: () => unknown): Promise<unknown> {
-  try {
-    return run();
-  } catch (e) {
-    if (e instanceof CatalogueRefusal) return reply.code(e.status).send(refusal(e.message));
-    throw e;
-  }
 }
 
 export const catalogueArea: Area = {

@@ -1,16 +1,16 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refusal, type Area } from '../area';
+import type { FastifyRequest } from 'fastify';
+import type { Area } from '../area';
 import type { BackofficeContext } from '../context';
 import type { Json } from '../demo/catalogue_builders';
-import { withAbsolutePictures } from '../demo/catalogue_store';
 import { COMPTOIR, DEMO_COMPANIES } from '../demo/companies';
 import { seedDemoOrders } from '../demo/orders';
 import { catalogueStore } from './catalogue';
-import { OrderBook, OrderRefusal, type StoredOrder } from './order_book';
+import { withAbsolutePictures } from './catalogue_store';
+import { OrderBook } from './order_book';
+import { OrderRefusal, type StoredOrder } from './order_model';
+import { answer, readBody } from './request_body';
+import { requestKeys, underRequestKey } from './request_keys';
 import { restaurantState } from './restaurant_state';
-
-/** The orders of every back office (one per server: tests run several at once). */
-const books = new WeakMap<BackofficeContext, OrderBook>();
 
 /**
  * The order book of a back office. Other areas use it to read orders (`findById`, `findByUuid`,
@@ -18,18 +18,15 @@ const books = new WeakMap<BackofficeContext, OrderBook>();
  * decide which tables may take one (`checkTable`).
  */
 export function orderBook(ctx: BackofficeContext): OrderBook {
-  let book = books.get(ctx);
-  if (!book) {
-    const created = new OrderBook({
-      catalogue: catalogueStore(ctx),
-      state: restaurantState(ctx),
-      seed: (b) => seedDemoOrders(b),
-    });
-    ctx.onReset(() => created.reset());
-    books.set(ctx, created);
-    book = created;
-  }
-  return book;
+  return ctx.state(
+    'orders',
+    () =>
+      new OrderBook({
+        catalogue: catalogueStore(ctx),
+        state: restaurantState(ctx),
+        seed: (b) => seedDemoOrders(b),
+      }),
+  );
 }
 
 function originOf(request: FastifyRequest): string {
@@ -39,15 +36,6 @@ function originOf(request: FastifyRequest): string {
 /** The restaurant of an API call: the device's, or the first demo restaurant when no session is known. */
 function callerCompany(request: FastifyRequest): string {
   return request.deviceSession?.companyUuid ?? DEMO_COMPANIES[0]!.uuid;
-}
-
-async function answer(reply: FastifyReply, run: () => unknown): Promise<unknown> {
-  try {
-    return run();
-  } catch (e) {
-    if (e instanceof OrderRefusal) return reply.code(e.status).send(refusal(e.message));
-    throw e;
-  }
 }
 
 /** The order as the tablet reads it, with picture addresses on the address the tablet used. */
@@ -66,8 +54,9 @@ export const ordersArea: Area = {
     const book = orderBook(ctx);
     const state = restaurantState(ctx);
 
+    // A repeat under the same request key answers the first call's order as it was then.
     api.post('/add-order', async (request, reply) =>
-      answer(reply, () => {
+      underRequestKey(ctx, callerCompany(request), request, reply, () => {
         const order = book.create(callerCompany(request), request.body, {
           deviceId: request.deviceSession?.deviceId,
         });
@@ -76,7 +65,7 @@ export const ordersArea: Area = {
     );
 
     api.post('/edit-order', async (request, reply) =>
-      answer(reply, () => {
+      underRequestKey(ctx, callerCompany(request), request, reply, () => {
         const order = book.edit(callerCompany(request), request.body, {
           deviceId: request.deviceSession?.deviceId,
         });
@@ -86,11 +75,10 @@ export const ordersArea: Area = {
 
     api.post('/get-order', async (request, reply) =>
       answer(reply, () => {
-        const body = request.body as Json | undefined;
-        const uuid = body && typeof body === 'object' ? body['order'] : undefined;
-        if (typeof uuid !== 'string' || uuid === '') {
-          throw new OrderRefusal('Champ « order » requis : l’identifiant de la commande');
-        }
+        const uuid = readBody(request.body).text(
+          'order',
+          'Champ « order » requis : l’identifiant de la commande',
+        );
         const order = book.findByUuid(uuid);
         if (!order || order.companyUuid !== callerCompany(request)) return [];
         return [servedOrder(book, order, request)];
@@ -111,7 +99,9 @@ export const ordersArea: Area = {
     );
 
     api.post('/pay-an-order', async (request, reply) =>
-      answer(reply, () => book.pay(callerCompany(request), request.body)),
+      underRequestKey(ctx, callerCompany(request), request, reply, () =>
+        book.pay(callerCompany(request), request.body),
+      ),
     );
   },
 
@@ -135,14 +125,12 @@ export const ordersArea: Area = {
     /** Cashes an order as a cash register would: {"amount": euros, "paymentMethodValue"}, by default the remainder in cash. */
     control.post('/orders/:uuid/pay', async (request, reply) =>
       answer(reply, () => {
-        const body = (request.body as Json | undefined) ?? {};
-        const amount = body['amount'];
+        const body = readBody(request.body);
+        const amount = body.get('amount');
         if (amount !== undefined && (typeof amount !== 'number' || !Number.isFinite(amount))) {
           throw new OrderRefusal('Montant invalide');
         }
-        const method = body['paymentMethodValue'];
-        if (method !== undefined && typeof method !== 'string')
-          throw new OrderRefusal('Moyen de paiement invalide');
+        const method = body.optionalText('paymentMethodValue', 'Moyen de paiement invalide');
         return book.payFromControl(
           uuidParam(request),
           amount === undefined ? undefined : Math.round(amount * 100),
@@ -154,15 +142,36 @@ export const ordersArea: Area = {
     /** {"value": "pending" | "completed" | "cancelled"}. */
     control.post('/orders/:uuid/status', async (request, reply) =>
       answer(reply, () => {
-        const body = (request.body as Json | undefined) ?? {};
-        const order = book.setStatus(uuidParam(request), body['value']);
+        const order = book.setStatus(uuidParam(request), readBody(request.body).get('value'));
         return servedOrder(book, order, request);
+      }),
+    );
+
+    /** {"enabled": false} makes the back office ignore request keys, as one that does not know them would. */
+    control.post('/request-keys', async (request, reply) =>
+      answer(reply, () => {
+        const enabled = readBody(request.body).optionalBoolean('enabled', 'Champ « enabled » : vrai ou faux');
+        const keys = requestKeys(ctx);
+        if (enabled !== undefined) keys.enabled = enabled;
+        return { enabled: keys.enabled, answersKept: keys.size };
       }),
     );
 
     ctx.pageSections.push({
       title: 'Commandes',
       actions: [
+        {
+          label: 'Clés de requête : honorées',
+          method: 'POST',
+          url: '/control/request-keys',
+          body: { enabled: true },
+        },
+        {
+          label: 'Clés de requête : ignorées',
+          method: 'POST',
+          url: '/control/request-keys',
+          body: { enabled: false },
+        },
         {
           label: 'Commandes du Comptoir Lyonnais',
           method: 'GET',

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import { refusal, type Area } from '../area';
+import type { Area } from '../area';
 import type { BackofficeContext } from '../context';
 import type { Json } from '../demo/catalogue_builders';
 import { orderBook } from './orders';
+import { readBody, RequestRefusal } from './request_body';
+import { underRequestKey } from './request_keys';
 
 /** One line of a kitchen ticket, as the kitchen reads it. */
 export interface KitchenTicketLine {
@@ -52,40 +54,35 @@ export class KitchenTicketLog {
     this.tickets = [];
     this.nextId = 1;
   }
-}
 
-const logs = new WeakMap<BackofficeContext, KitchenTicketLog>();
+  reset(): void {
+    this.clear();
+  }
+}
 
 /** The kitchen tickets of a back office (cleared by every reset of the demo). */
 export function kitchenTickets(ctx: BackofficeContext): KitchenTicketLog {
-  let log = logs.get(ctx);
-  if (!log) {
-    const created = new KitchenTicketLog();
-    ctx.onReset(() => created.clear());
-    logs.set(ctx, created);
-    log = created;
-  }
-  return log;
+  return ctx.state('kitchen-tickets', () => new KitchenTicketLog());
 }
 
-/** The item ids of a print request, or the French reason it is refused. */
-export function readPrintRequest(body: unknown): number[] | string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return 'Le corps de la demande doit être un objet JSON';
-  }
-  const ids = (body as Json)['orderItems'];
-  if (!Array.isArray(ids)) return 'Champ « orderItems » requis : la liste des articles à imprimer';
-  if (ids.length === 0) return 'Aucun article à imprimer';
-  if (ids.length > MAX_ITEMS) return `Trop d’articles pour un ticket (${MAX_ITEMS} au plus)`;
+/** The item ids of a print request, exactly as sent; refuses anything else. */
+export function readPrintRequest(body: unknown): number[] {
+  const ids = readBody(body, { notAnObject: 'Le corps de la demande doit être un objet JSON' }).list(
+    'orderItems',
+    'Champ « orderItems » requis : la liste des articles à imprimer',
+  );
+  if (ids.length === 0) throw new RequestRefusal('Aucun article à imprimer');
+  if (ids.length > MAX_ITEMS)
+    throw new RequestRefusal(`Trop d’articles pour un ticket (${MAX_ITEMS} au plus)`);
   const seen = new Set<number>();
-  for (const id of ids) {
+  return ids.map((id) => {
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-      return `Identifiant d’article invalide : ${JSON.stringify(id)}`;
+      throw new RequestRefusal(`Identifiant d’article invalide : ${JSON.stringify(id)}`);
     }
-    if (seen.has(id)) return `Article demandé deux fois : ${id}`;
+    if (seen.has(id)) throw new RequestRefusal(`Article demandé deux fois : ${id}`);
     seen.add(id);
-  }
-  return ids as number[];
+    return id;
+  });
 }
 
 function lineOf(
@@ -120,32 +117,36 @@ export const printArea: Area = {
     const book = orderBook(ctx);
     const log = kitchenTickets(ctx);
 
-    api.post('/get-receipt-kitchen-from-pad', async (request, reply) => {
-      const ids = readPrintRequest(request.body);
-      if (typeof ids === 'string') return reply.code(400).send(refusal(ids));
-      const company = companyOf(request);
-      const found = book.findItems(ids).filter(({ order }) => order.companyUuid === company);
-      const known = new Set(found.map(({ line }) => line.id));
-      const unknown = ids.filter((id) => !known.has(id));
-      if (unknown.length > 0) {
-        return reply.code(400).send(refusal(`Article de commande introuvable : ${unknown.join(', ')}`));
-      }
-      const orders: KitchenTicket['orders'] = [];
-      for (const { order } of found) {
-        if (!orders.some((o) => o.uuid === order.uuid))
-          orders.push({ uuid: order.uuid, number: order.number });
-      }
-      const ticket = log.record({
-        deviceId: request.deviceSession?.deviceId ?? '',
-        companyUuid: company ?? '',
-        orderItems: [...ids],
-        orders,
-        lines: found.map(({ line }) => lineOf(line.id, line.quantity, line.comment, line.product, line.menu)),
-      });
-      // The kitchen has them now: an edit of the order keeps these lines as sent.
-      book.markSent(ids);
-      return { message: 'Ticket cuisine envoyé', ticket: ticket.id };
-    });
+    // A repeat under the same request key prints no second ticket.
+    api.post('/get-receipt-kitchen-from-pad', async (request, reply) =>
+      underRequestKey(ctx, companyOf(request) ?? '', request, reply, () => {
+        const ids = readPrintRequest(request.body);
+        const company = companyOf(request);
+        const found = book.findItems(ids).filter(({ order }) => order.companyUuid === company);
+        const known = new Set(found.map(({ line }) => line.id));
+        const unknown = ids.filter((id) => !known.has(id));
+        if (unknown.length > 0) {
+          throw new RequestRefusal(`Article de commande introuvable : ${unknown.join(', ')}`);
+        }
+        const orders: KitchenTicket['orders'] = [];
+        for (const { order } of found) {
+          if (!orders.some((o) => o.uuid === order.uuid))
+            orders.push({ uuid: order.uuid, number: order.number });
+        }
+        const ticket = log.record({
+          deviceId: request.deviceSession?.deviceId ?? '',
+          companyUuid: company ?? '',
+          orderItems: [...ids],
+          orders,
+          lines: found.map(({ line }) =>
+            lineOf(line.id, line.quantity, line.comment, line.product, line.menu),
+          ),
+        });
+        // The kitchen has them now: an edit of the order keeps these lines as sent.
+        book.markSent(ids);
+        return { message: 'Ticket cuisine envoyé', ticket: ticket.id };
+      }),
+    );
   },
 
   control(control, ctx) {

@@ -144,16 +144,7 @@ export class StateRefusal extends Error {
   }
 }
 
-const states = new WeakMap<BackofficeContext, RestaurantState>();
-
 /** The restaurant state of one back office, reset with it. */
 export function restaurantState(ctx: BackofficeContext): RestaurantState {
-  let state = states.get(ctx);
-  if (!state) {
-    const created = new RestaurantState();
-    ctx.onReset(() => created.reset());
-    states.set(ctx, created);
-    state = created;
-  }
-  return state;
+  return ctx.state('restaurants', () => new RestaurantState());
 }

@@ -260,9 +260,19 @@ describe('orders sent for a table', () => {
     expect(await plans()).toEqual(before);
   });
 
-  it('takes a second order at a busy table whose order is unpaid: the new one is served there', async () => {
-    const sent = (await (await api('/add-order', brasserie, orderFor(T.n2Unpaid))).json()) as Json;
-    expect((await table(T.n2Unpaid)).order).toMatchObject({ uuid: sent['uuid'] });
+  it('refuses a new order for a table whose order is unpaid (409 naming it), and still takes its edit', async () => {
+    const before = await plans();
+    const served = (await table(T.n2Unpaid)).order!;
+
+    const res = await api('/add-order', brasserie, orderFor(T.n2Unpaid));
+
+    expect(res.status).toBe(409);
+    expect(((await res.json()) as Json)['message']).toBe(
+      'La table 2 a déjà une commande en cours : touchez la table sur le plan pour l’ouvrir',
+    );
+    expect(await plans()).toEqual(before);
+    const edit = { ...orderFor(T.n2Unpaid), uuid: served['uuid'] };
+    expect((await api('/edit-order', brasserie, edit)).status).toBe(200);
   });
 });
 

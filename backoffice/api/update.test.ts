@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackoffice, type Backoffice } from '../server';
-import { compareVersions } from './update';
+import { compareVersions } from './update_package';
 import { deviceToken } from '../../src/test/login';
 
 describe('compareVersions', () => {

@@ -205,6 +205,14 @@ export function comptoirCatalogue(): DemoCatalogue {
     rank: 2,
     allergens: ['gluten', 'oeufs'],
   });
+  const oeufsNeige = p({
+    id: 3033,
+    libelle: 'Œufs à la neige',
+    priceTtc: '6.50',
+    category: DESSERTS,
+    rank: 3,
+    allergens: ['oeufs', 'lait'],
+  });
   const pot = p({
     id: 3040,
     libelle: 'Pot lyonnais de Brouilly (46 cl)',
@@ -377,6 +385,7 @@ export function comptoirCatalogue(): DemoCatalogue {
     fromageBlanc,
     praline,
     bugnes,
+    oeufsNeige,
     pot,
     morgon,
     limonade,

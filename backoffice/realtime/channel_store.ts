@@ -1,15 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { WireMessage } from './protocol';
+import type { PublishInput, WireMessage } from './protocol';
 
-/** A message to publish, still encoded the way its publisher sent it. */
-export interface PublishInput {
-  id?: string;
-  name?: string;
-  data?: unknown;
-  encoding?: string;
-  clientId?: string;
-  extras?: unknown;
-}
+export type { PublishInput };
 
 export interface HistoryQuery {
   /** Milliseconds since the epoch, inclusive. */
@@ -37,6 +29,8 @@ export interface Publication {
   messages: WireMessage[];
 }
 
+const newEpoch = () => randomBytes(6).toString('hex');
+
 interface StoredMessage {
   seq: number;
   protocolId: string;
@@ -47,37 +41,21 @@ class StandInChannel {
   readonly messages: StoredMessage[] = [];
   seq = 0;
 
-  constructor(
-    readonly name: string,
-    /** Changes when the channel is recreated (reset), so older serials no longer match. */
-    readonly epoch: string,
-  ) {}
-
-  serialOf(seq: number): string {
-    return `${this.epoch}:${String(seq).padStart(10, '0')}`;
-  }
-
-  get latestSerial(): string {
-    return this.serialOf(this.seq);
-  }
-
-  /** The sequence number of a serial of this channel, or undefined for a foreign one. */
-  seqOf(serial: string): number | undefined {
-    const at = serial.lastIndexOf(':');
-    if (at < 0 || serial.slice(0, at) !== this.epoch) return undefined;
-    const digits = serial.slice(at + 1);
-    if (!/^\d{1,15}$/.test(digits)) return undefined;
-    const seq = Number(digits);
-    return seq <= this.seq ? seq : undefined;
-  }
+  constructor(readonly name: string) {}
 }
 
+/** A channel nobody has published on: it holds nothing, and nothing is kept for it. */
+const UNUSED: Pick<StandInChannel, 'messages' | 'seq'> = { messages: [], seq: 0 };
+
 /**
- * The channels of the stand-in and their retained messages. Serials are "<epoch>:<sequence>":
- * a serial from before a reset belongs to another epoch, so continuity is known to be lost.
+ * The channels of the stand-in and their retained messages. Serials are "<epoch>:<sequence>";
+ * the epoch changes at each reset, so a serial from before a reset is known to have lost
+ * continuity. Only publishing creates a channel: attaching and reading history leave no trace,
+ * so that a listener cannot make the stand-in keep anything.
  */
 export class ChannelStore {
   private channels = new Map<string, StandInChannel>();
+  private epoch = newEpoch();
   private publications = 0;
   private readonly listeners: Array<(publication: Publication) => void> = [];
 
@@ -90,18 +68,27 @@ export class ChannelStore {
     this.listeners.push(listener);
   }
 
-  private channel(name: string): StandInChannel {
-    let channel = this.channels.get(name);
-    if (!channel) {
-      channel = new StandInChannel(name, randomBytes(6).toString('hex'));
-      this.channels.set(name, channel);
-    }
-    return channel;
+  private find(name: string): Pick<StandInChannel, 'messages' | 'seq'> {
+    return this.channels.get(name) ?? UNUSED;
+  }
+
+  private serialOf(seq: number): string {
+    return `${this.epoch}:${String(seq).padStart(10, '0')}`;
+  }
+
+  /** The sequence number of a serial of the channel, or undefined for a foreign one. */
+  private seqOf(channel: Pick<StandInChannel, 'seq'>, serial: string): number | undefined {
+    const at = serial.lastIndexOf(':');
+    if (at < 0 || serial.slice(0, at) !== this.epoch) return undefined;
+    const digits = serial.slice(at + 1);
+    if (!/^\d{1,15}$/.test(digits)) return undefined;
+    const seq = Number(digits);
+    return seq <= channel.seq ? seq : undefined;
   }
 
   /** The serial a fresh attachment starts from (history's attach point). */
   attachSerial(name: string): string {
-    return this.channel(name).latestSerial;
+    return this.serialOf(this.find(name).seq);
   }
 
   /**
@@ -109,8 +96,8 @@ export class ChannelStore {
    * (a serial of another epoch, unknown, or older than what is retained).
    */
   messagesAfter(name: string, serial: string): WireMessage[] | undefined {
-    const channel = this.channel(name);
-    const seq = channel.seqOf(serial);
+    const channel = this.find(name);
+    const seq = this.seqOf(channel, serial);
     if (seq === undefined) return undefined;
     const oldest = channel.messages[0]?.seq;
     if (oldest !== undefined && seq < oldest - 1) return undefined;
@@ -118,7 +105,11 @@ export class ChannelStore {
   }
 
   publish(name: string, inputs: PublishInput[], connectionId?: string): Publication {
-    const channel = this.channel(name);
+    let channel = this.channels.get(name);
+    if (!channel) {
+      channel = new StandInChannel(name);
+      this.channels.set(name, channel);
+    }
     const protocolId = `${connectionId ?? 'backoffice'}:${++this.publications}`;
     const timestamp = Date.now();
     const messages: WireMessage[] = [];
@@ -135,7 +126,7 @@ export class ChannelStore {
         ...(connectionId !== undefined ? { connectionId } : {}),
         ...(input.extras !== undefined ? { extras: input.extras } : {}),
         timestamp,
-        serial: channel.serialOf(seq),
+        serial: this.serialOf(seq),
       };
       channel.messages.push({ seq, protocolId, wire });
       messages.push(wire);
@@ -149,11 +140,11 @@ export class ChannelStore {
   }
 
   history(name: string, query: HistoryQuery): HistoryPage {
-    const channel = this.channel(name);
+    const channel = this.find(name);
     let upTo = Number.POSITIVE_INFINITY;
     if (query.fromSerial !== undefined) {
       // An attach point of another epoch predates every message kept now.
-      upTo = channel.seqOf(query.fromSerial) ?? 0;
+      upTo = this.seqOf(channel, query.fromSerial) ?? 0;
     }
     const backwards = query.direction === 'backwards';
     const matching = channel.messages.filter(
@@ -177,12 +168,13 @@ export class ChannelStore {
     return [...this.channels.values()].map((c) => ({
       channel: c.name,
       messages: c.messages.length,
-      serial: c.latestSerial,
+      serial: this.serialOf(c.seq),
     }));
   }
 
   /** Forgets every channel and its history. */
   reset(): void {
     this.channels = new Map();
+    this.epoch = newEpoch();
   }
 }

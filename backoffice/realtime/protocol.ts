@@ -45,6 +45,13 @@ export function errorInfo(code: number, statusCode: number, message: string): Er
   return { code, statusCode, message };
 }
 
+/** A refusal in Ably's terms, answered as an error body over REST or an error frame over WebSocket. */
+export class StandInError extends Error {
+  constructor(readonly info: ErrorInfo) {
+    super(info.message);
+  }
+}
+
 /** A message as it travels: `data` is left encoded, `encoding` says how (e.g. "json"). */
 export interface WireMessage {
   id: string;
@@ -56,6 +63,16 @@ export interface WireMessage {
   extras?: unknown;
   timestamp: number;
   serial: string;
+}
+
+/** A message to publish, still encoded the way its publisher sent it. */
+export interface PublishInput {
+  id?: string;
+  name?: string;
+  data?: unknown;
+  encoding?: string;
+  clientId?: string;
+  extras?: unknown;
 }
 
 /** What a client sends (only the fields the stand-in reads). */
@@ -79,3 +96,38 @@ export const CONNECTION_DETAILS = {
 
 /** Protocol version the stand-in speaks (the client announces it as `v`). */
 export const PROTOCOL_VERSION = '6';
+
+function optionalText(value: unknown, field: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string')
+    throw new StandInError(errorInfo(40003, 400, `Champ "${field}" : un texte est attendu`));
+  return value;
+}
+
+/** Reads the messages of a publication (REST body or MESSAGE frame): one message or a list. */
+export function publishInputsOf(body: unknown): PublishInput[] {
+  const list = Array.isArray(body) ? body : [body];
+  if (list.length === 0) throw new StandInError(errorInfo(40003, 400, 'Aucun message à publier'));
+  return list.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new StandInError(errorInfo(40003, 400, 'Chaque message doit être un objet JSON'));
+    }
+    const m = item as Record<string, unknown>;
+    const size = m['data'] === undefined ? 0 : JSON.stringify(m['data']).length;
+    if (size > CONNECTION_DETAILS.maxMessageSize) {
+      throw new StandInError(errorInfo(40009, 413, 'Message trop volumineux'));
+    }
+    const name = optionalText(m['name'], 'name');
+    const encoding = optionalText(m['encoding'], 'encoding');
+    const id = optionalText(m['id'], 'id');
+    const clientId = optionalText(m['clientId'], 'clientId');
+    return {
+      ...(name !== undefined ? { name } : {}),
+      ...(m['data'] !== undefined && m['data'] !== null ? { data: m['data'] } : {}),
+      ...(encoding ? { encoding } : {}),
+      ...(id !== undefined ? { id } : {}),
+      ...(clientId !== undefined ? { clientId } : {}),
+      ...(m['extras'] !== undefined ? { extras: m['extras'] } : {}),
+    };
+  });
+}

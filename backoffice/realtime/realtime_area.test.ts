@@ -31,7 +31,8 @@ function realtime(extra: Partial<Ably.ClientOptions> = {}): Ably.Realtime {
   return client;
 }
 
-const rest = () => new Ably.Rest(clientOptions() as Ably.ClientOptions);
+/** A REST client with the tablets' key, or with another one (the back office's, to publish). */
+const rest = (key?: string) => new Ably.Rest(clientOptions(key ? { key } : {}) as Ably.ClientOptions);
 
 async function control(
   method: string,
@@ -140,7 +141,7 @@ describe('REST', () => {
 
   it('publishes through the official REST client, objects and texts as sent', async () => {
     const channel = fresh();
-    const restChannel = rest().channels.get(channel);
+    const restChannel = rest(bo.ctx.options.ablyBackofficeKey).channels.get(channel);
     await restChannel.publish([
       { name: 'product', data: { action: 'create' } },
       { name: 'is-active', data: '{"isActive":false}' },
@@ -183,8 +184,15 @@ describe('REST', () => {
     });
   });
 
-  it('lets a page of another origin read the history with credentials (preflight)', async () => {
-    const origin = 'http://localhost:5173';
+  it.each([
+    ['the app on another of this machine’s names', (port: number) => `http://localhost:${port}`, true],
+    ['the app on this very origin', (port: number) => `http://127.0.0.1:${port}`, true],
+    ['another site', () => 'http://evil.example', false],
+    ['another site on the same port', (port: number) => `http://evil.example:${port}`, false],
+    ['another server of this machine', () => 'http://localhost:5173', false],
+    ['a sandboxed page', () => 'null', false],
+  ])('shares the history with %s only (preflight and request)', async (_label, originOf, allowed) => {
+    const origin = originOf(bo.port);
     const preflight = await fetch(`${bo.url}/channels/c/messages`, {
       method: 'OPTIONS',
       headers: {
@@ -193,16 +201,23 @@ describe('REST', () => {
         'access-control-request-headers': 'ably-agent,authorization,x-ably-version',
       },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe(
-      'ably-agent,authorization,x-ably-version',
-    );
     const get = await fetch(`${bo.url}/channels/c/messages`, {
       headers: { origin, authorization: `Basic ${Buffer.from(bo.ctx.options.ablyKey).toString('base64')}` },
     });
-    expect(get.headers.get('access-control-allow-origin')).toBe(origin);
+    if (allowed) {
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
+      expect(preflight.headers.get('access-control-allow-headers')).toBe(
+        'ably-agent,authorization,x-ably-version',
+      );
+      expect(get.headers.get('access-control-allow-origin')).toBe(origin);
+    } else {
+      expect(preflight.status).toBe(403);
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect(get.headers.get('access-control-allow-origin')).toBeNull();
+      expect(get.headers.get('access-control-allow-credentials')).toBeNull();
+    }
   });
 });
 

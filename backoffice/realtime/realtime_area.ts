@@ -1,5 +1,6 @@
 import { refusal, type Area } from '../area';
 import { BRASSERIE } from '../demo/companies';
+import { channelNameError } from './access';
 import { registerRealtimeRest } from './realtime_rest';
 import { standInOf } from './realtime_stand_in';
 
@@ -29,6 +30,8 @@ export const realtimeArea: Area = {
       if (typeof body.channel !== 'string' || body.channel.trim() === '') {
         return reply.code(400).send(refusal('Champ "channel" requis : le nom du canal (uuid de la société)'));
       }
+      const invalid = channelNameError(body.channel);
+      if (invalid) return reply.code(400).send(refusal(`Champ "channel" : ${invalid.message}`));
       if (body.name !== undefined && body.name !== null && typeof body.name !== 'string') {
         return reply.code(400).send(refusal('Champ "name" : un texte est attendu'));
       }

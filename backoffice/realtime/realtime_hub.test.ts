@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import type { FastifyRequest } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
+import { EVERYTHING } from './access';
 import { ChannelStore } from './channel_store';
 import { RealtimeHub } from './realtime_hub';
 
@@ -45,7 +46,10 @@ const hubs: RealtimeHub[] = [];
 
 function newHub(options: { heartbeatIntervalMs?: number; connectionStateTtlMs?: number } = {}) {
   const store = new ChannelStore(3);
-  const hub = new RealtimeHub(store, { key: () => KEY, ...options });
+  const hub = new RealtimeHub(store, {
+    capabilityOf: (key) => (key === KEY ? EVERYTHING : undefined),
+    ...options,
+  });
   hubs.push(hub);
   return { store, hub };
 }

@@ -1,42 +1,16 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
+import type { Capability } from './access';
+import { attachFrame, presenceFrame, publishFrame } from './channel_frames';
 import type { ChannelStore, Publication } from './channel_store';
 import {
   Action,
-  ATTACH_MODES,
   CONNECTION_DETAILS,
   errorInfo,
-  Flag,
   type ClientProtocolMessage,
   type ErrorInfo,
-  type WireMessage,
 } from './protocol';
-
-type ConnectionState = 'connected' | 'disconnected';
-
-/** One realtime connection; it outlives its socket for `connectionStateTtl` after a drop. */
-class StandInConnection {
-  socket: WebSocket | undefined;
-  state: ConnectionState = 'connected';
-  readonly attached = new Set<string>();
-  heartbeat: NodeJS.Timeout | undefined;
-  expiry: NodeJS.Timeout | undefined;
-  connectedAt = Date.now();
-  remoteAddress = '';
-  /** Number of times the connection was resumed or recovered on a new socket. */
-  resumes = 0;
-
-  constructor(
-    readonly id: string,
-    public key: string,
-  ) {}
-
-  send(message: Record<string, unknown>): void {
-    const socket = this.socket;
-    if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-  }
-}
+import { newId, StandInConnection, type ConnectionState } from './stand_in_connection';
 
 export interface ConnectionSummary {
   connectionId: string;
@@ -48,14 +22,10 @@ export interface ConnectionSummary {
 }
 
 export interface HubOptions {
-  /** The key clients must present ("APPID.KEYID:SECRET"). */
-  key: () => string;
+  /** The capability of an API key ("APPID.KEYID:SECRET"); undefined for an unknown key. */
+  capabilityOf: (key: string | null) => Capability | undefined;
   heartbeatIntervalMs?: number;
   connectionStateTtlMs?: number;
-}
-
-function newId(bytes: number): string {
-  return randomBytes(bytes).toString('base64url');
 }
 
 /** Accepts the official client's WebSockets and speaks the protocol subset to them. */
@@ -84,9 +54,8 @@ export class RealtimeHub {
     if (params.get('format') !== 'json') {
       return refuse(errorInfo(40000, 400, 'Format non pris en charge : seul "json" est accepté'));
     }
-    if (params.get('key') !== this.options.key()) {
-      return refuse(errorInfo(40101, 401, 'Clé Ably invalide'));
-    }
+    const capability = this.options.capabilityOf(params.get('key'));
+    if (!capability) return refuse(errorInfo(40101, 401, 'Clé Ably invalide'));
 
     const previousKey = params.get('resume') ?? params.get('recover');
     const previous = previousKey ? this.byKey.get(previousKey) : undefined;
@@ -97,10 +66,11 @@ export class RealtimeHub {
       this.detachSocket(connection);
       this.byKey.delete(connection.key);
       connection.key = `${newId(6)}!${connection.id}`;
+      connection.capability = capability;
       connection.resumes++;
     } else {
       const id = newId(9);
-      connection = new StandInConnection(id, `${newId(6)}!${id}`);
+      connection = new StandInConnection(id, `${newId(6)}!${id}`, capability);
       this.connections.set(id, connection);
       if (previousKey) {
         error = errorInfo(80008, 400, 'Impossible de reprendre la connexion : état expiré ou inconnu');
@@ -163,7 +133,7 @@ export class RealtimeHub {
         if (message.id !== undefined) connection.send({ action: Action.HEARTBEAT, id: message.id });
         return;
       case Action.ATTACH:
-        return this.attach(connection, message);
+        return attachFrame(connection, message, this.store);
       case Action.DETACH:
         if (typeof message.channel !== 'string') return;
         connection.attached.delete(message.channel);
@@ -174,67 +144,20 @@ export class RealtimeHub {
         this.end(connection);
         return;
       case Action.MESSAGE:
+        return publishFrame(connection, message, this.store);
       case Action.PRESENCE:
-        // The tablets' key may only subscribe and read history.
-        connection.send({
-          action: Action.NACK,
-          msgSerial: message.msgSerial ?? 0,
-          count: message.count ?? 1,
-          error: errorInfo(40160, 401, 'Publication refusée : cette clé ne permet que de recevoir'),
-        });
-        return;
+        return presenceFrame(connection, message);
       default:
         return;
     }
   }
 
-  private attach(connection: StandInConnection, message: ClientProtocolMessage): void {
-    const channel = message.channel;
-    if (typeof channel !== 'string' || channel === '') {
-      connection.send({
-        action: Action.ERROR,
-        channel: channel ?? '',
-        error: errorInfo(40010, 400, 'Nom de canal invalide'),
-      });
-      return;
-    }
-    const requested = typeof message.channelSerial === 'string' ? message.channelSerial : undefined;
-    const missed = requested ? this.store.messagesAfter(channel, requested) : undefined;
-    const resumed = missed !== undefined;
-    connection.attached.add(channel);
-    connection.send({
-      action: Action.ATTACHED,
-      channel,
-      channelSerial: resumed && requested ? requested : this.store.attachSerial(channel),
-      flags: ATTACH_MODES | (resumed ? Flag.RESUMED : 0),
-    });
-    for (const wire of missed ?? []) this.sendMessages(connection, channel, wire.id, [wire]);
-  }
-
   private deliver(publication: Publication): void {
     for (const connection of this.connections.values()) {
       if (connection.state === 'connected' && connection.attached.has(publication.channel)) {
-        this.sendMessages(connection, publication.channel, publication.protocolId, publication.messages);
+        connection.sendMessages(publication.channel, publication.protocolId, publication.messages);
       }
     }
-  }
-
-  private sendMessages(
-    connection: StandInConnection,
-    channel: string,
-    protocolId: string,
-    messages: WireMessage[],
-  ): void {
-    const last = messages[messages.length - 1];
-    if (!last) return;
-    connection.send({
-      action: Action.MESSAGE,
-      channel,
-      channelSerial: last.serial,
-      id: protocolId,
-      timestamp: last.timestamp,
-      messages,
-    });
   }
 
   /** Parts the connection from its socket; a graceful close lets queued frames out first. */

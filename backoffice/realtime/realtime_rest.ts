@@ -1,15 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { HistoryQuery, PublishInput } from './channel_store';
-import { CONNECTION_DETAILS, errorInfo, type ErrorInfo } from './protocol';
+import { allows, channelNameError, deniedError, type Operation } from './access';
+import type { HistoryQuery } from './channel_store';
+import { errorInfo, publishInputsOf, StandInError } from './protocol';
 import type { RealtimeStandIn } from './realtime_stand_in';
 
 type Query = Record<string, string | undefined>;
-
-class RestError extends Error {
-  constructor(readonly info: ErrorInfo) {
-    super(info.message);
-  }
-}
 
 /** The browser build asks for an envelope (it cannot read the Link header across origins). */
 function answer(
@@ -33,14 +28,29 @@ function answer(
 
 function fail(request: FastifyRequest, reply: FastifyReply, error: unknown) {
   const info =
-    error instanceof RestError ? error.info : errorInfo(50000, 500, 'Erreur interne du service temps réel');
-  return answer(request, reply, info.statusCode, { error: info });
+    error instanceof StandInError
+      ? error.info
+      : errorInfo(50000, 500, 'Erreur interne du service temps réel');
+  // Ably's clients recognise one of its errors by this header (the browser build needs it).
+  return answer(request, reply, info.statusCode, { error: info }, { 'x-ably-errorcode': String(info.code) });
 }
 
-function checkKey(request: FastifyRequest, key: string): void {
+/** Checks the caller's key and what it allows on the channel, before anything is looked up. */
+function checkAccess(
+  request: FastifyRequest,
+  standIn: RealtimeStandIn,
+  channel: string,
+  operation: Operation,
+): void {
   const header = request.headers.authorization ?? '';
-  const expected = `Basic ${Buffer.from(key).toString('base64')}`;
-  if (header !== expected) throw new RestError(errorInfo(40101, 401, 'Clé Ably invalide'));
+  const key = header.startsWith('Basic ')
+    ? Buffer.from(header.slice('Basic '.length), 'base64').toString('utf8')
+    : undefined;
+  const capability = standIn.keys.capabilityOf(key);
+  if (!capability) throw new StandInError(errorInfo(40101, 401, 'Clé Ably invalide'));
+  const invalid = channelNameError(channel);
+  if (invalid) throw new StandInError(invalid);
+  if (!allows(capability, channel, operation)) throw new StandInError(deniedError(operation, channel));
 }
 
 function integer(query: Query, name: string, fallback: number, min: number, max: number): number {
@@ -48,7 +58,7 @@ function integer(query: Query, name: string, fallback: number, min: number, max:
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new RestError(errorInfo(40003, 400, `Paramètre "${name}" invalide : ${raw}`));
+    throw new StandInError(errorInfo(40003, 400, `Paramètre "${name}" invalide : ${raw}`));
   }
   return value;
 }
@@ -56,11 +66,11 @@ function integer(query: Query, name: string, fallback: number, min: number, max:
 export function historyQueryOf(query: Query, now: number): HistoryQuery {
   const direction = query['direction'] ?? 'backwards';
   if (direction !== 'backwards' && direction !== 'forwards') {
-    throw new RestError(errorInfo(40003, 400, `Paramètre "direction" invalide : ${direction}`));
+    throw new StandInError(errorInfo(40003, 400, `Paramètre "direction" invalide : ${direction}`));
   }
   const start = integer(query, 'start', 0, 0, Number.MAX_SAFE_INTEGER);
   const end = integer(query, 'end', now, 0, Number.MAX_SAFE_INTEGER);
-  if (end < start) throw new RestError(errorInfo(40003, 400, '"end" précède "start"'));
+  if (end < start) throw new StandInError(errorInfo(40003, 400, '"end" précède "start"'));
   const cursor =
     query['cursor'] === undefined ? undefined : integer(query, 'cursor', 0, 0, Number.MAX_SAFE_INTEGER);
   return {
@@ -71,41 +81,6 @@ export function historyQueryOf(query: Query, now: number): HistoryQuery {
     ...(query['from_serial'] ? { fromSerial: query['from_serial'] } : {}),
     ...(cursor !== undefined ? { cursor } : {}),
   };
-}
-
-function optionalText(value: unknown, field: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string')
-    throw new RestError(errorInfo(40003, 400, `Champ "${field}" : un texte est attendu`));
-  return value;
-}
-
-/** Reads a REST publish body: one message or a list of messages. */
-export function publishInputsOf(body: unknown): PublishInput[] {
-  const list = Array.isArray(body) ? body : [body];
-  if (list.length === 0) throw new RestError(errorInfo(40003, 400, 'Aucun message à publier'));
-  return list.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-      throw new RestError(errorInfo(40003, 400, 'Chaque message doit être un objet JSON'));
-    }
-    const m = item as Record<string, unknown>;
-    const size = m['data'] === undefined ? 0 : JSON.stringify(m['data']).length;
-    if (size > CONNECTION_DETAILS.maxMessageSize) {
-      throw new RestError(errorInfo(40009, 413, 'Message trop volumineux'));
-    }
-    const name = optionalText(m['name'], 'name');
-    const encoding = optionalText(m['encoding'], 'encoding');
-    const id = optionalText(m['id'], 'id');
-    const clientId = optionalText(m['clientId'], 'clientId');
-    return {
-      ...(name !== undefined ? { name } : {}),
-      ...(m['data'] !== undefined && m['data'] !== null ? { data: m['data'] } : {}),
-      ...(encoding ? { encoding } : {}),
-      ...(id !== undefined ? { id } : {}),
-      ...(clientId !== undefined ? { clientId } : {}),
-      ...(m['extras'] !== undefined ? { extras: m['extras'] } : {}),
-    };
-  });
 }
 
 /** Link header of the next history page, relative to the request as Ably's clients expect. */
@@ -120,7 +95,7 @@ function nextLink(query: Query, cursor: number): string {
 export function registerRealtimeRest(app: FastifyInstance, standIn: RealtimeStandIn): void {
   app.get<{ Params: { channel: string } }>('/channels/:channel/messages', async (request, reply) => {
     try {
-      checkKey(request, standIn.ctx.options.ablyKey);
+      checkAccess(request, standIn, request.params.channel, 'history');
       const query = request.query as Query;
       const page = standIn.store.history(request.params.channel, historyQueryOf(query, Date.now()));
       const headers: Record<string, string> =
@@ -134,9 +109,9 @@ export function registerRealtimeRest(app: FastifyInstance, standIn: RealtimeStan
 
   app.post<{ Params: { channel: string } }>('/channels/:channel/messages', async (request, reply) => {
     try {
-      checkKey(request, standIn.ctx.options.ablyKey);
+      checkAccess(request, standIn, request.params.channel, 'publish');
       if (typeof request.body === 'string') {
-        throw new RestError(errorInfo(40000, 400, 'Format non pris en charge : envoyez du JSON'));
+        throw new StandInError(errorInfo(40000, 400, 'Format non pris en charge : envoyez du JSON'));
       }
       const publication = standIn.store.publish(request.params.channel, publishInputsOf(request.body));
       return answer(request, reply, 201, {

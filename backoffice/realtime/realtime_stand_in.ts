@@ -1,4 +1,5 @@
 import type { BackofficeContext } from '../context';
+import { EVERYTHING, KeyRing, LISTEN_ONLY } from './access';
 import { ChannelStore, type PublishInput, type Publication } from './channel_store';
 import { RealtimeHub } from './realtime_hub';
 
@@ -18,9 +19,15 @@ export function encodeData(data: unknown): Pick<PublishInput, 'data' | 'encoding
 export class RealtimeStandIn {
   readonly store = new ChannelStore();
   readonly hub: RealtimeHub;
+  /** The tablets' key only listens; the back office's own key does everything. */
+  readonly keys: KeyRing;
 
   constructor(readonly ctx: BackofficeContext) {
-    this.hub = new RealtimeHub(this.store, { key: () => ctx.options.ablyKey });
+    this.keys = new KeyRing([
+      [ctx.options.ablyKey, LISTEN_ONLY],
+      [ctx.options.ablyBackofficeKey, EVERYTHING],
+    ]);
+    this.hub = new RealtimeHub(this.store, { capabilityOf: (key) => this.keys.capabilityOf(key) });
   }
 
   /** Publishes one message from the back office; a missing name publishes a nameless message. */
@@ -29,22 +36,17 @@ export class RealtimeStandIn {
   }
 }
 
-const standIns = new WeakMap<BackofficeContext, RealtimeStandIn>();
-
 /**
  * The stand-in of a back office, created on first use; creating it installs the context's
  * publishing entry and WebSocket handler.
  */
 export function standInOf(ctx: BackofficeContext): RealtimeStandIn {
-  let standIn = standIns.get(ctx);
-  if (!standIn) {
+  return ctx.state('realtime', () => {
     const created = new RealtimeStandIn(ctx);
     ctx.publish = (channel, name, data) => {
       created.publish(channel, name, data);
     };
     ctx.realtimeSocket = (socket, request) => created.hub.accept(socket, request);
-    standIns.set(ctx, created);
-    standIn = created;
-  }
-  return standIn;
+    return created;
+  });
 }

@@ -3,7 +3,7 @@
  * with its real registry, route table, dialogs and back action, as a session would reach it.
  */
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
 import { createAppRegistry } from '../app_registry';
@@ -17,21 +17,12 @@ import { StackNavigator } from '../core/app/stack_navigator';
 import { appTheme } from '../core/app/theme';
 import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
-import { DioClient } from '../core/network/dio_client';
 import { MyHttpClient } from '../core/network/my_http_client';
 import { createBrowserPlatform, setPlatform } from '../core/platform/platform';
 import { DeviceLoginRequest } from '../models/auth/device_login_request';
 import { AuthService } from '../services/auth_service';
 
-function HomeBench() {
-  const scope = useMemo<AppScopeValue>(
-    () => ({
-      registry: createAppRegistry(),
-      navigator: new StackNavigator(isKnownRoute, '/home'),
-      dialogs: new DialogController(),
-    }),
-    [],
-  );
+function HomeBench({ scope }: { scope: AppScopeValue }) {
   useEffect(() => {
     AppConstants.navigatorKey.currentContext = scope;
     return bindBrowserBack(scope.navigator, scope.dialogs);
@@ -52,9 +43,12 @@ export async function mount(root: HTMLElement): Promise<void> {
   setPlatform(createBrowserPlatform());
   MyHttpClient.install();
   await EnvConfig.load();
-  const auth = new AuthService(DioClient.instance);
+  const navigator = new StackNavigator(isKnownRoute, '/home');
+  const dialogs = new DialogController();
+  const scope: AppScopeValue = { registry: createAppRegistry({ navigator, dialogs }), navigator, dialogs };
+  const auth = scope.registry.get(AuthService);
   const login = await auth.loginAsDevice(new DeviceLoginRequest(await auth.getUniqueIdentifier()));
   if (login.error) throw login.error;
   AppConstants.tableManagementEnabled = true;
-  createRoot(root).render(<HomeBench />);
+  createRoot(root).render(<HomeBench scope={scope} />);
 }

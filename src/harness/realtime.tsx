@@ -9,10 +9,9 @@ import type { EventStream, Subscription } from '../core/app/event_stream';
 import { EnvConfig } from '../core/config/env_config';
 import { createBrowserPlatform, setPlatform } from '../core/platform/platform';
 import { AblyRealtimeService } from '../services/ably_realtime_service';
+import { COMPANY_TOPICS } from '../services/company_channel_router';
 import { getAbblyKey } from '../services/environement';
 import type { ConnectionInfo, RealtimeMessage } from '../services/realtime_service';
-
-const COMPANY_TOPICS = ['product', 'tables-plan', 'is-open', 'is-active', 'edit-stock', 'category'];
 
 function kindOf(data: unknown): string {
   if (data === undefined || data === null) return 'rien';

@@ -1,26 +1,37 @@
 import type { AxiosResponse } from 'axios';
-import { AppError, ServerError } from '../core/errors/app_error';
+import { AppError, ServerError, UncertainOutcomeError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { ApiResponse } from '../core/network/api_response';
 import type { HttpClient } from '../core/network/dio_client';
-import { appErrorOf, statusOf } from '../core/network/dio_failure';
+import { failureKindOf, statusOf } from '../core/network/dio_failure';
+import { failureError, type FailurePolicy } from './failure_policy';
 
 export interface RequestOptions<T> {
   /** Sends the call; the client raises on a failure. */
   send: () => Promise<AxiosResponse>;
   /** Turns the decoded answer into the data; a raise here is an unusable answer. */
   decode: (data: unknown, response: AxiosResponse) => T;
+  /** How a failed call or an unusable answer is worded. */
+  failure: FailurePolicy;
+  /** Error statuses that answer the question (a 404 meaning "none"), each with the data it stands for. */
+  answers?: Readonly<Partial<Record<number, () => T>>>;
+  /** The message of an unusable answer, when it is not worded by the policy like a failed call. */
+  unreadable?: string;
   /**
-   * Chooses the error for a failed call, given the translated error (when the transport failure
-   * carried one), the HTTP status and the raw failure. Returning undefined keeps the default.
+   * For a call that changes something (an order, a payment, a ticket): the message of a failure
+   * after which the back office may have acted, answered as an `UncertainOutcomeError`: no answer
+   * (a time-out, a lost connection) or a success whose body is not the expected record.
    */
-  mapError?: (
-    error: AppError | undefined,
-    status: number | undefined,
-    failure: unknown,
-  ) => AppError | undefined;
-  /** Error for an answer that could not be decoded (default: the decode failure's message). */
-  decodeError?: (failure: unknown) => AppError;
+  uncertain?: string | ((failure: unknown) => string);
+  /** Logs a failure before its error is chosen; `unreadable` tells an unusable answer. */
+  log?: (failure: unknown, unreadable: boolean) => void;
+}
+
+function uncertainError(
+  message: string | ((failure: unknown) => string),
+  failure: unknown,
+): UncertainOutcomeError {
+  return new UncertainOutcomeError(typeof message === 'string' ? message : message(failure));
 }
 
 /** Base of the repositories: one place does the try/catch/decode of every call. */
@@ -35,21 +46,28 @@ export abstract class BaseRepository {
     try {
       response = await options.send();
     } catch (failure) {
-      const translated = appErrorOf(failure);
-      const chosen =
-        options.mapError?.(translated, statusOf(failure), failure) ??
-        translated ??
-        new ServerError(failure instanceof Error ? failure.message : String(failure));
-      return ApiResponse.error(chosen);
+      const status = statusOf(failure);
+      const answer = status === undefined ? undefined : options.answers?.[status];
+      if (answer) return ApiResponse.success(answer());
+      options.log?.(failure, false);
+      const unanswered = status === undefined && !(failure instanceof AppError);
+      if (options.uncertain !== undefined && unanswered && failureKindOf(failure) !== 'cancel') {
+        return ApiResponse.error(uncertainError(options.uncertain, failure));
+      }
+      return ApiResponse.error(failureError(failure, options.failure));
     }
     try {
       return ApiResponse.success(options.decode(response.data, response));
     } catch (failure) {
       if (failure instanceof AppError) return ApiResponse.error(failure);
       this.logger.error('Réponse illisible', failure);
+      options.log?.(failure, true);
       return ApiResponse.error(
-        options.decodeError?.(failure) ??
-          new ServerError(failure instanceof Error ? failure.message : String(failure)),
+        options.uncertain !== undefined
+          ? uncertainError(options.uncertain, failure)
+          : options.unreadable === undefined
+            ? failureError(failure, options.failure)
+            : new ServerError(options.unreadable),
       );
     }
   }

@@ -1,18 +1,16 @@
-import { ServerError, type AppError } from '../core/errors/app_error';
+import { failureText } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
 import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
 import { ProductCategory } from '../models/category/product_category';
 import { BaseRepository } from './base_repository';
-import { catalogueFailure, failureText, type CatalogueFailureMessages } from './catalogue_failure';
+import { SERVER_ERROR, SESSION_EXPIRED, type FailurePolicy } from './failure_policy';
 
-const MESSAGES: CatalogueFailureMessages = {
-  byStatus: {
-    401: 'Session expirée. Veuillez vous reconnecter',
-    404: 'Catégories non disponibles',
-    500: 'Erreur serveur. Veuillez réessayer plus tard',
-  },
+const FAILURE: FailurePolicy = {
+  serverMessage: true,
+  byStatus: { 401: SESSION_EXPIRED, 404: 'Catégories non disponibles', 500: SERVER_ERROR },
+  slow: 'Chargement lent. Vérifiez votre réseau',
   fallback: 'Impossible de charger les catégories',
 };
 
@@ -34,14 +32,11 @@ export class CategoryRepository extends BaseRepository {
         this.logger.info(`Categories received: ${data.length} items`);
         return data.map((json) => ProductCategory.fromJson(json)).filter((c) => !c.isDisplayForPos);
       },
-      mapError: (_translated, _status, failure) => this.failure(failure),
+      failure: FAILURE,
       // an unreadable answer is never a network matter, whatever its content says
-      decodeError: (failure) => this.failure(failure, new ServerError(MESSAGES.fallback)),
+      unreadable: FAILURE.fallback,
+      log: (failure) =>
+        this.logger.error(`Erreur lors de la récupération des catégories: ${failureText(failure)}`, failure),
     });
-  }
-
-  private failure(failure: unknown, error: AppError = catalogueFailure(failure, MESSAGES)): AppError {
-    this.logger.error(`Erreur lors de la récupération des catégories: ${failureText(failure)}`, failure);
-    return error;
   }
 }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServerError, ValidationError } from '../core/errors/app_error';
+import { ServerError, UncertainOutcomeError, ValidationError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
+import { unwrap } from '../core/network/api_response';
 import { createHttpClient, DioClient } from '../core/network/dio_client';
 import { PayOrderRequest } from '../models/order/request/pay_order_request';
 import { PaymentMethodRequest } from '../models/order/request/payment_method_request';
 import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
-import { OrderRepository } from './order_repository';
+import { CREATE_UNCERTAIN, EDIT_UNCERTAIN, OrderRepository, PAYMENT_UNCERTAIN } from './order_repository';
 
 let token: string;
 const logs: LogRecord[] = [];
@@ -63,42 +64,39 @@ const order = (uuid: string, number: number) => ({ uuid, number, date: '01/02/20
 describe('an order through its life', () => {
   it('is created, listed, fetched, edited, paid partially then fully', async () => {
     const repo = repository();
-    const created = await repo.createOrder(newOrder);
-    expect(created.success).toBe(true);
-    const uuid = created.data!.uuid;
-    expect([created.data!.number, created.data!.totalPriceTtc, created.data!.customerName]).toEqual([
-      6,
-      '22.60',
-      'Léa',
+    const created = unwrap(await repo.createOrder(newOrder));
+    const uuid = created.uuid;
+    expect([created.number, created.totalPriceTtc, created.customerName]).toEqual([6, '22.60', 'Léa']);
+
+    const listed = unwrap(await repo.getOrdersForService());
+    expect(listed.map((o) => o.uuid)).toContain(uuid);
+    expect(listed).toHaveLength(6);
+
+    const edited = unwrap(
+      await repo.editOrder({
+        uuid,
+        device: 'PAD-COMPTOIR-01',
+        saleMethod: 'locally',
+        orderStatus: 'pending',
+        orderComment: null,
+        orderType: 'internal',
+        orderItems: [{ product: 3043, quantity: 3, send: true }],
+      }),
+    );
+    expect(edited.totalPriceTtc).toBe('5.40');
+    expect(edited.orderItems.map((i) => [i.quantity, i.send])).toEqual([[3, true]]);
+
+    const partial = unwrap(await repo.payOrder(cash(uuid, 2)));
+    expect([partial.remainderToPay, partial.isFullyPaid]).toEqual([3.4, false]);
+    const full = unwrap(await repo.payOrder(cash(uuid, 5)));
+    expect([full.uuid, full.remainderToPay, full.isFullyPaid]).toEqual([uuid, -1.6, true]);
+
+    const fetched = unwrap(await repo.getOrderByUuid(uuid));
+    expect([fetched?.paid, fetched?.orderStatus.value, fetched?.paymentMethodDetails.length]).toEqual([
+      true,
+      'completed',
+      2,
     ]);
-
-    const listed = await repo.getOrdersForService();
-    expect(listed.data!.map((o) => o.uuid)).toContain(uuid);
-    expect(listed.data).toHaveLength(6);
-
-    const edited = await repo.editOrder({
-      uuid,
-      device: 'PAD-COMPTOIR-01',
-      saleMethod: 'locally',
-      orderStatus: 'pending',
-      orderComment: null,
-      orderType: 'internal',
-      orderItems: [{ product: 3043, quantity: 3, send: true }],
-    });
-    expect(edited.data!.totalPriceTtc).toBe('5.40');
-    expect(edited.data!.orderItems.map((i) => [i.quantity, i.send])).toEqual([[3, true]]);
-
-    const partial = await repo.payOrder(cash(uuid, 2));
-    expect([partial.data!.remainderToPay, partial.data!.isFullyPaid]).toEqual([3.4, false]);
-    const full = await repo.payOrder(cash(uuid, 5));
-    expect([full.data!.uuid, full.data!.remainderToPay, full.data!.isFullyPaid]).toEqual([uuid, -1.6, true]);
-
-    const fetched = await repo.getOrderByUuid(uuid);
-    expect([
-      fetched.data!.paid,
-      fetched.data!.orderStatus.value,
-      fetched.data!.paymentMethodDetails.length,
-    ]).toEqual([true, 'completed', 2]);
     const again = await repo.payOrder(cash(uuid, 1));
     expect(again.error).toEqual(new ServerError('Commande déjà payée', '409'));
   });
@@ -106,7 +104,7 @@ describe('an order through its life', () => {
   it('passes on the back office’s refusal of a new order', async () => {
     const refused = await repository().createOrder({ ...newOrder, orderItems: [] });
     expect(refused.error).toBeInstanceOf(ValidationError);
-    expect(refused.error!.message).toBe('La commande doit contenir au moins un article');
+    expect(refused.error?.message).toBe('La commande doit contenir au moins un article');
   });
 });
 
@@ -133,7 +131,7 @@ describe('getOrdersForService', () => {
     await answerWith('/get-orders-for-this-service', 200, body);
     const answer = await repository().getOrdersForService();
     expect(answer.success).toBe(true);
-    expect(answer.data!.map((o) => `${o.uuid}${o.number}`)).toEqual(expected);
+    expect(unwrap(answer).map((o) => `${o.uuid}${o.number}`)).toEqual(expected);
   });
 
   it('logs what it skips', async () => {
@@ -173,7 +171,7 @@ describe('getOrdersForService', () => {
   it('says so when no service is open', async () => {
     await tb.control('POST', '/service/close', { companyUuid: 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02' });
     const answer = await repository().getOrdersForService();
-    expect(answer.error!.message).toBe('Aucune commande trouvée pour ce service');
+    expect(answer.error?.message).toBe('Aucune commande trouvée pour ce service');
   });
 });
 
@@ -189,7 +187,7 @@ describe('getOrderByUuid', () => {
 
   it('reads the order asked for when the list holds several', async () => {
     await answerWith('/get-order', 200, [order('autre', 1), order('u-1', 2)]);
-    expect((await repository().getOrderByUuid('u-1')).data!.number).toBe(2);
+    expect(unwrap(await repository().getOrderByUuid('u-1'))!.number).toBe(2);
   });
 
   it.each([
@@ -223,8 +221,6 @@ describe('payOrder failures', () => {
     ['404', 404, [], undefined, 'Commande non trouvée'],
     ['500', 500, { message: null }, undefined, 'Erreur serveur. Veuillez réessayer plus tard'],
     ['418', 418, undefined, 'empty', "Impossible d'encaisser la commande"],
-    ['an unreadable reply', 200, undefined, 'malformed', "Impossible d'encaisser la commande"],
-    ['an empty reply', 200, undefined, 'empty', "Impossible d'encaisser la commande"],
   ])(
     'without an attached error, fails on %s with its own message',
     async (_case, status, body, kind, message) => {
@@ -236,6 +232,19 @@ describe('payOrder failures', () => {
       );
     },
   );
+});
+
+describe('payOrder replies that do not say what is left to pay', () => {
+  it.each([
+    ['an unreadable reply', undefined, 'malformed'],
+    ['an empty reply', undefined, 'empty'],
+    ['an empty object', {}, undefined],
+    ['a remainder that is not a number', { uuid: 'u-1', remainderToPay: '0' }, undefined],
+  ])('are uncertain outcomes: %s', async (_case, body, kind) => {
+    await answerWith('/pay-an-order', 200, body, kind);
+    const answer = await bareRepository().payOrder(cash('u-1', 10));
+    expect(answer.error).toEqual(new UncertainOutcomeError(PAYMENT_UNCERTAIN));
+  });
 });
 
 describe('create and edit failures', () => {
@@ -262,14 +271,39 @@ describe('create and edit failures', () => {
     },
   );
 
+  it.each(
+    (
+      [
+        ['createOrder', '/add-order', CREATE_UNCERTAIN],
+        ['editOrder', '/edit-order', EDIT_UNCERTAIN],
+      ] as const
+    ).flatMap(([operation, path, message]) =>
+      (
+        [
+          ['a list', [order('u-1', 1)]],
+          ['an unreadable line list', { ...order('u-1', 1), orderItems: 'aucune' }],
+          ['an empty object', {}],
+          ['a blank uuid and number 0', order(' ', 0)],
+          ['no number', { uuid: 'u-1' }],
+          ['a number as text', order('u-1', '3' as unknown as number)],
+        ] as const
+      ).map(([reply, body]) => [operation, reply, path, body, message] as const),
+    ),
+  )('%s: a 200 with %s is not an order, and may hide one', async (operation, _reply, path, body, message) => {
+    await answerWith(path, 200, body);
+    expect((await repository()[operation]({ uuid: 'u-1' })).error).toEqual(
+      new UncertainOutcomeError(message),
+    );
+  });
+
   it.each([
-    ['createOrder', '/add-order', 'Impossible de créer la commande'],
-    ['editOrder', '/edit-order', 'Impossible de modifier la commande'],
-  ] as const)('%s fails when the reply is not an order', async (operation, path, message) => {
-    await answerWith(path, 200, [order('u-1', 1)]);
-    expect((await repository()[operation]({ uuid: 'u-1' })).error).toEqual(new ServerError(message));
-    await answerWith(path, 200, { uuid: 'u-1', orderItems: 'aucune' });
-    expect((await repository()[operation]({ uuid: 'u-1' })).error).toEqual(new ServerError(message));
+    ['dropped', { drop: true }],
+    ['dropped once the order is stored', { drop: true, after: true }],
+  ])('a creation whose connection is %s may have been recorded', async (_case, fault) => {
+    await tb.control('POST', '/faults', { path: '/add-order', times: 1, ...fault });
+    expect((await repository().createOrder(newOrder)).error).toEqual(
+      new UncertainOutcomeError(CREATE_UNCERTAIN),
+    );
   });
 
   it('passes on the client’s translation of a failed call', async () => {

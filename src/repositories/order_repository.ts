@@ -1,21 +1,43 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
-import { AppError, ServerError } from '../core/errors/app_error';
+import { textOf } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
 import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
-import { statusOf } from '../core/network/dio_failure';
+import { withRequestKey } from '../core/network/request_key';
 import { isJsonObject, type JsonObject } from '../models/core/json_reader';
 import type { PayOrderRequest } from '../models/order/request/pay_order_request';
 import { OrderResponse } from '../models/order/response/order_response';
 import { PayOrderResponse } from '../models/order/response/pay_order_response';
 import { BaseRepository } from './base_repository';
+import { SERVER_ERROR, SESSION_EXPIRED, type FailurePolicy } from './failure_policy';
 
-const SESSION_EXPIRED = 'Session expirée. Veuillez vous reconnecter';
-const SERVER_ERROR = 'Erreur serveur. Veuillez réessayer plus tard';
+/** Sending an order passes on the client's translation of a failed call. */
+const CREATE_FAILURE: FailurePolicy = { keepTranslated: true, fallback: 'Impossible de créer la commande' };
+const EDIT_FAILURE: FailurePolicy = { keepTranslated: true, fallback: 'Impossible de modifier la commande' };
+const ORDER_FAILURE: FailurePolicy = {
+  byStatus: { 401: SESSION_EXPIRED, 500: SERVER_ERROR },
+  fallback: 'Impossible de récupérer la commande',
+};
+const SERVICE_ORDERS_FAILURE: FailurePolicy = {
+  byStatus: { 401: SESSION_EXPIRED, 404: 'Aucune commande trouvée pour ce service', 500: SERVER_ERROR },
+  fallback: 'Impossible de charger les commandes du service',
+};
+const PAYMENT_FAILURE: FailurePolicy = {
+  keepTranslated: true,
+  serverMessage: true,
+  byStatus: {
+    400: 'Données de paiement invalides',
+    401: SESSION_EXPIRED,
+    404: 'Commande non trouvée',
+    409: 'Commande déjà payée',
+    500: SERVER_ERROR,
+  },
+  fallback: "Impossible d'encaisser la commande",
+};
 
-/** Marks a "/get-order" call answered 404: the order does not exist, which is not a failure. */
-const NOT_FOUND = Symbol('order not found');
+export const CREATE_UNCERTAIN = 'Commande peut-être enregistrée — vérifiez avant de renvoyer';
+export const EDIT_UNCERTAIN = 'Modification peut-être enregistrée — vérifiez avant de renvoyer';
+export const PAYMENT_UNCERTAIN = 'Paiement peut-être enregistré — vérifiez avant de renvoyer';
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -24,19 +46,35 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /** An answer that is not an object is not an order, whatever a lenient reading would make of it. */
 function objectOf(data: unknown, what: string): JsonObject {
   if (!isJsonObject(data)) throw new TypeError(`${what} : objet attendu, reçu ${kindOf(data)}`);
   return data;
+}
+
+/**
+ * The order a sending answered, read from the raw reply: the records give a missing uuid or
+ * number their defaults, but a reply without them names no order (it may not have been made).
+ */
+function sentOrderOf(data: unknown, what: string): OrderResponse {
+  const json = objectOf(data, what);
+  const uuid = json['uuid'];
+  const number = json['number'];
+  if (typeof uuid !== 'string' || uuid.trim() === '') throw new TypeError(`${what} : uuid absent`);
+  if (typeof number !== 'number' || !Number.isInteger(number) || number <= 0) {
+    throw new TypeError(`${what} : numéro absent`);
+  }
+  return OrderResponse.fromJson(json);
+}
+
+/** A payment reply says what is left to pay; without it nothing says the payment was taken. */
+function paymentReplyOf(data: unknown): PayOrderResponse {
+  const json = objectOf(data, 'Encaissement');
+  const remainder = json['remainderToPay'];
+  if (typeof remainder !== 'number' || !Number.isFinite(remainder)) {
+    throw new TypeError('Encaissement : « remainderToPay » absent');
+  }
+  return PayOrderResponse.fromJson(json);
 }
 
 /** The back office's order endpoints. Never raises: every call answers an `ApiResponse`. */
@@ -45,80 +83,64 @@ export class OrderRepository extends BaseRepository {
     super(dio, logger);
   }
 
-  /** Sends a new order (the `OrderRequest` JSON); answers the order the back office made of it. */
-  createOrder(body: JsonObject): Promise<ApiResponse<OrderResponse>> {
-    const fail = (failure: unknown, translated?: AppError): AppError => {
-      this.logger.error(`Erreur lors de la création de commande: ${String(failure)}`, failure);
-      return translated ?? new ServerError('Impossible de créer la commande');
-    };
+  /**
+   * Sends a new order (the `OrderRequest` JSON); answers the order the back office made of it.
+   * `key` is the checkout's request key, the same for every sending of the same order.
+   */
+  createOrder(body: JsonObject, key?: string): Promise<ApiResponse<OrderResponse>> {
     return this.request({
-      send: () => callEndpoint(this.dio, ApiEndpoints.addOrder, body),
+      send: () => callEndpoint(this.dio, ApiEndpoints.addOrder, body, withRequestKey(key)),
       decode: (data) => {
-        const order = OrderResponse.fromJson(objectOf(data, 'Commande créée'));
+        const order = sentOrderOf(data, 'Commande créée');
         this.logger.info(`Commande créée avec succès: ${order.displayNumber}`);
         return order;
       },
-      mapError: (translated, _status, failure) => fail(failure, translated),
-      decodeError: (failure) => fail(failure),
+      failure: CREATE_FAILURE,
+      uncertain: CREATE_UNCERTAIN,
+      log: (failure) =>
+        this.logger.error(`Erreur lors de la création de commande: ${String(failure)}`, failure),
     });
   }
 
   /** Sends the edit of an order named by its "uuid"; answers the edited order. */
-  editOrder(body: JsonObject): Promise<ApiResponse<OrderResponse>> {
-    const fail = (failure: unknown, translated?: AppError): AppError => {
-      this.logger.error(`Erreur lors de la modification de commande: ${String(failure)}`, failure);
-      return translated ?? new ServerError('Impossible de modifier la commande');
-    };
+  editOrder(body: JsonObject, key?: string): Promise<ApiResponse<OrderResponse>> {
     return this.request({
       send: () => {
         this.logger.info(`Modification de la commande: ${String(body['uuid'])}`);
-        return callEndpoint(this.dio, ApiEndpoints.editOrder, body);
+        return callEndpoint(this.dio, ApiEndpoints.editOrder, body, withRequestKey(key));
       },
       decode: (data) => {
-        const order = OrderResponse.fromJson(objectOf(data, 'Commande modifiée'));
+        const order = sentOrderOf(data, 'Commande modifiée');
         this.logger.info(`Commande modifiée avec succès: #${order.number}`);
         return order;
       },
-      mapError: (translated, _status, failure) => fail(failure, translated),
-      decodeError: (failure) => fail(failure),
+      failure: EDIT_FAILURE,
+      uncertain: EDIT_UNCERTAIN,
+      log: (failure) =>
+        this.logger.error(`Erreur lors de la modification de commande: ${String(failure)}`, failure),
     });
   }
 
   /** One order; success without an order when the back office does not know it (empty list or 404). */
   getOrderByUuid(uuid: string): Promise<ApiResponse<OrderResponse | undefined>> {
     const prefix = `Erreur lors de la récupération de la commande ${uuid}: `;
-    const fail = (failure: unknown): AppError => {
-      this.logger.error(`${prefix}${String(failure)}`, failure);
-      if (failure instanceof AppError) return failure;
-      switch (statusOf(failure)) {
-        case 401:
-          return new ServerError(SESSION_EXPIRED);
-        case 500:
-          return new ServerError(SERVER_ERROR);
-        default:
-          return new ServerError('Impossible de récupérer la commande');
-      }
-    };
     return this.request<OrderResponse | undefined>({
-      send: async () => {
-        try {
-          return await callEndpoint(this.dio, ApiEndpoints.getOrder, { order: uuid });
-        } catch (failure) {
-          if (statusOf(failure) !== 404) throw failure;
-          this.logger.info(`${prefix}commande inconnue (404)`);
-          return { data: NOT_FOUND, status: 404 } as unknown as AxiosResponse;
-        }
-      },
+      send: () => callEndpoint(this.dio, ApiEndpoints.getOrder, { order: uuid }),
       decode: (data) => {
-        if (data === NOT_FOUND) return undefined;
         if (!Array.isArray(data)) throw new TypeError(`Liste attendue, reçu ${kindOf(data)}`);
         if (data.length === 0) return undefined;
         // The back office answers with the one order asked for; prefer it if it ever sends more.
         const asked = data.find((entry) => isJsonObject(entry) && entry['uuid'] === uuid) ?? data[0];
         return OrderResponse.fromJson(objectOf(asked, 'Commande'));
       },
-      mapError: (_translated, _status, failure) => fail(failure),
-      decodeError: (failure) => fail(failure),
+      answers: {
+        404: () => {
+          this.logger.info(`${prefix}commande inconnue (404)`);
+          return undefined;
+        },
+      },
+      failure: ORDER_FAILURE,
+      log: (failure) => this.logger.error(`${prefix}${String(failure)}`, failure),
     });
   }
 
@@ -128,28 +150,15 @@ export class OrderRepository extends BaseRepository {
    * content of its last appearance. An unreadable order is skipped; the others are still returned.
    */
   getOrdersForService(): Promise<ApiResponse<OrderResponse[]>> {
-    const fail = (failure: unknown): AppError => {
-      this.logger.error(
-        `Erreur lors de la récupération des commandes du service: ${String(failure)}`,
-        failure,
-      );
-      if (failure instanceof AppError) return failure;
-      switch (isAxiosError(failure) ? failure.response?.status : undefined) {
-        case 401:
-          return new ServerError(SESSION_EXPIRED);
-        case 404:
-          return new ServerError('Aucune commande trouvée pour ce service');
-        case 500:
-          return new ServerError(SERVER_ERROR);
-        default:
-          return new ServerError('Impossible de charger les commandes du service');
-      }
-    };
     return this.request({
       send: () => callEndpoint(this.dio, ApiEndpoints.getOrdersForThisService),
       decode: (data) => this._ordersOfGroups(objectOf(data, 'Commandes du service')),
-      mapError: (_translated, _status, failure) => fail(failure),
-      decodeError: (failure) => fail(failure),
+      failure: SERVICE_ORDERS_FAILURE,
+      log: (failure) =>
+        this.logger.error(
+          `Erreur lors de la récupération des commandes du service: ${String(failure)}`,
+          failure,
+        ),
     });
   }
 
@@ -187,44 +196,23 @@ export class OrderRepository extends BaseRepository {
   }
 
   /** Cashes an order; answers what is still to pay (negative: change to give back). */
-  payOrder(request: PayOrderRequest): Promise<ApiResponse<PayOrderResponse>> {
-    const fail = (failure: unknown, translated?: AppError): AppError => {
-      this.logger.error(`Erreur lors de l'encaissement de commande: ${String(failure)}`, failure);
-      if (translated) return translated;
-      const response = isAxiosError(failure) ? failure.response : undefined;
-      const body: unknown = response?.data;
-      if (isJsonObject(body) && body['message'] !== undefined && body['message'] !== null) {
-        return new ServerError(textOf(body['message']));
-      }
-      switch (response?.status) {
-        case 400:
-          return new ServerError('Données de paiement invalides');
-        case 401:
-          return new ServerError(SESSION_EXPIRED);
-        case 404:
-          return new ServerError('Commande non trouvée');
-        case 409:
-          return new ServerError('Commande déjà payée');
-        case 500:
-          return new ServerError(SERVER_ERROR);
-        default:
-          return new ServerError("Impossible d'encaisser la commande");
-      }
-    };
+  payOrder(request: PayOrderRequest, key?: string): Promise<ApiResponse<PayOrderResponse>> {
     return this.request({
       send: () => {
         this.logger.info(`Encaissement de la commande: ${request.order}`);
-        return callEndpoint(this.dio, ApiEndpoints.payAnOrder, request.toJson());
+        return callEndpoint(this.dio, ApiEndpoints.payAnOrder, request.toJson(), withRequestKey(key));
       },
       decode: (data) => {
-        const reply = PayOrderResponse.fromJson(objectOf(data, 'Encaissement'));
+        const reply = paymentReplyOf(data);
         this.logger.info(
           `Commande encaissée avec succès: ${reply.uuid}, remainderToPay: ${reply.remainderToPay}`,
         );
         return reply;
       },
-      mapError: (translated, _status, failure) => fail(failure, translated),
-      decodeError: (failure) => fail(failure),
+      failure: PAYMENT_FAILURE,
+      uncertain: PAYMENT_UNCERTAIN,
+      log: (failure) =>
+        this.logger.error(`Erreur lors de l'encaissement de commande: ${String(failure)}`, failure),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServerError } from '../core/errors/app_error';
+import { ServerError, UncertainOutcomeError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { loginTestDevice } from '../test/login';
@@ -98,7 +98,11 @@ describe('triggerKitchenPrint', () => {
       { delayMs: 2_000, status: 200 },
       'Timeout de connexion. Vérifiez votre réseau',
     ],
-    ['the connection is dropped', { drop: true }, "Impossible de déclencher l'impression"],
+    [
+      'the connection is dropped',
+      { drop: true },
+      'Impression peut-être lancée — vérifiez en cuisine avant de relancer',
+    ],
   ])('without a reply (%s) the failure says which', async (_name, f, message) => {
     DioClient.instance.defaults.timeout = 400;
     await fault(f);
@@ -106,6 +110,8 @@ describe('triggerKitchenPrint', () => {
     const answer = await print([90_001]);
 
     expect(answer.error?.message).toBe(message);
+    // Without an answer the ticket may exist: the same print goes again under the same key.
+    expect(answer.error).toBeInstanceOf(UncertainOutcomeError);
     expect(await tickets()).toEqual([]);
   });
 

@@ -1,37 +1,33 @@
-import { isAxiosError } from 'axios';
-import { AppError, ServerError } from '../core/errors/app_error';
+import { ServerError } from '../core/errors/app_error';
+import { loggableFailure } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
 import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
 import { failureKindOf } from '../core/network/dio_failure';
+import { withRequestKey } from '../core/network/request_key';
 import { BaseRepository } from './base_repository';
-import { loggableFailure } from './session_failure_message';
-
-const BY_STATUS: Readonly<Record<number, string>> = {
-  401: 'Session expirée. Veuillez vous reconnecter',
-  400: "Données d'impression invalides",
-  404: "Service d'impression non disponible",
-  500: "Erreur serveur d'impression. Contactez le support",
-};
-const CANNOT_PRINT = "Impossible de déclencher l'impression";
+import { SESSION_EXPIRED, type FailurePolicy } from './failure_policy';
 
 /**
- * The user's message for a failed print call. A time-out after the answer started arriving
- * means the kitchen may already have the ticket, which the waiter must be told.
+ * A time-out after the answer started arriving means the kitchen may already have the ticket,
+ * which the waiter must be told.
  */
-export function printFailureMessage(failure: unknown): string {
-  if (!isAxiosError(failure)) return CANNOT_PRINT;
-  if (failure.response) return BY_STATUS[failure.response.status] ?? CANNOT_PRINT;
-  switch (failureKindOf(failure)) {
-    case 'connectionTimeout':
-      return 'Timeout de connexion. Vérifiez votre réseau';
-    case 'receiveTimeout':
-      return "Timeout de réception. L'impression peut avoir échoué";
-    default:
-      return CANNOT_PRINT;
-  }
-}
+const FAILURE: FailurePolicy = {
+  byStatus: {
+    401: SESSION_EXPIRED,
+    400: "Données d'impression invalides",
+    404: "Service d'impression non disponible",
+    500: "Erreur serveur d'impression. Contactez le support",
+  },
+  byKind: {
+    connectionTimeout: 'Timeout de connexion. Vérifiez votre réseau',
+    receiveTimeout: "Timeout de réception. L'impression peut avoir échoué",
+  },
+  fallback: "Impossible de déclencher l'impression",
+};
+
+export const PRINT_UNCERTAIN = 'Impression peut-être lancée — vérifiez en cuisine avant de relancer';
 
 /** Asks the back office to print kitchen tickets for chosen order items. */
 export class PrintRepository extends BaseRepository {
@@ -40,31 +36,38 @@ export class PrintRepository extends BaseRepository {
   }
 
   /**
-   * Sends the ids in the order given (the order's item order). Never raises: only an HTTP 200
-   * counts as printed.
+   * Sends the ids in the order given (the order's item order), under the print's request key.
+   * Never raises: only an HTTP 200 counts as printed; no answer at all may hide a printed ticket.
    */
-  triggerKitchenPrint(orderItemIds: readonly number[]): Promise<ApiResponse<boolean>> {
+  triggerKitchenPrint(orderItemIds: readonly number[], key?: string): Promise<ApiResponse<boolean>> {
     return this.request({
       send: () =>
-        callEndpoint(this.dio, ApiEndpoints.getReceiptKitchenFromPad, { orderItems: [...orderItemIds] }),
+        callEndpoint(
+          this.dio,
+          ApiEndpoints.getReceiptKitchenFromPad,
+          { orderItems: [...orderItemIds] },
+          withRequestKey(key),
+        ),
       decode: (_data, response) => {
         if (response.status !== 200) {
-          throw this.failure(new ServerError('Réponse serveur inattendue', String(response.status)));
+          const unexpected = new ServerError('Réponse serveur inattendue', String(response.status));
+          this.log(unexpected);
+          throw unexpected;
         }
         return true;
       },
-      mapError: (_translated, _status, failure) => this.failure(failure),
-      decodeError: (failure) => this.failure(failure),
+      failure: FAILURE,
+      // The time-outs keep their own words, which already say what the kitchen may have.
+      uncertain: (failure) => FAILURE.byKind?.[failureKindOf(failure)] ?? PRINT_UNCERTAIN,
+      log: (failure) => this.log(failure),
     });
   }
 
-  /** Logs the failure (without the request's headers) and chooses the error. */
-  private failure(failure: unknown): AppError {
+  /** Without the request's headers, which hold the bearer token. */
+  private log(failure: unknown): void {
     this.logger.error(
       `Erreur lors du déclenchement de l'impression: ${String(failure)}`,
       loggableFailure(failure),
     );
-    if (failure instanceof AppError) return failure;
-    return new ServerError(printFailureMessage(failure));
   }
 }

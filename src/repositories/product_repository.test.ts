@@ -7,8 +7,8 @@ import { productJson } from '../test/catalogue_fixtures';
 import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CategoryRepository } from './category_repository';
-import { catalogueFailure } from './catalogue_failure';
 import { ProductRepository } from './product_repository';
+import { unwrap } from '../core/network/api_response';
 
 let logs: LogRecord[];
 
@@ -28,7 +28,7 @@ describe('ProductRepository.fetchProducts', () => {
   it('loads the demo catalogue of the device’s restaurant without the products kept off the tablets', async () => {
     const answer = await new ProductRepository().fetchProducts();
     expect(answer.success).toBe(true);
-    const products = answer.data!;
+    const products = unwrap(answer);
     const ids = products.map((p) => p.id);
     expect(ids).toContain(1010);
     // "isDisplayForPos": true in the back office
@@ -47,7 +47,7 @@ describe('ProductRepository.fetchProducts', () => {
 
     await loginTestDevice(tb, 'PAD-COMPTOIR-01');
     const comptoir = await new ProductRepository().fetchProducts();
-    expect(comptoir.data!.map((p) => p.libelle)).toContain('Quenelle de brochet, sauce Nantua');
+    expect(unwrap(comptoir).map((p) => p.libelle)).toContain('Quenelle de brochet, sauce Nantua');
   });
 
   it('skips an unreadable product, logs it and its position, and keeps the others', async () => {
@@ -60,7 +60,7 @@ describe('ProductRepository.fetchProducts', () => {
     await fault({ path: '/get-products', status: 200, body: [productJson, invalid, valid2] });
     const answer = await new ProductRepository().fetchProducts();
     expect(answer.success).toBe(true);
-    expect(answer.data!.map((p) => p.id)).toEqual([101, 8]);
+    expect(unwrap(answer).map((p) => p.id)).toEqual([101, 8]);
     const errors = messages('error');
     expect(errors).toHaveLength(3);
     expect(errors[0]).toMatch(/^Erreur parsing produit 1: .*supplementPriceTtc/);
@@ -98,7 +98,7 @@ describe('ProductRepository.fetchProducts', () => {
     const answer = await new ProductRepository().fetchProducts();
     expect(answer.success).toBe(false);
     expect(answer.error).toBeInstanceOf(ServerError);
-    expect(answer.error!.message).toBe(message);
+    expect(answer.error?.message).toBe(message);
     expect(messages('error').some((m) => m.startsWith('Erreur lors de la récupération des produits: '))).toBe(
       true,
     );
@@ -108,7 +108,7 @@ describe('ProductRepository.fetchProducts', () => {
     await fault({ path: '/get-products', delayMs: 1500 });
     DioClient.instance.defaults.timeout = 200;
     const slow = await new ProductRepository().fetchProducts();
-    expect(slow.error!.message).toBe('Chargement lent. Vérifiez votre réseau');
+    expect(slow.error?.message).toBe('Chargement lent. Vérifiez votre réseau');
 
     const keys: ConfigKey[] = ['ENVIRONMENT', 'API_URL_DEV', 'ABLY_KEY_DEV', 'SENTRY_DSN', 'ABLY_ENDPOINT'];
     const saved = Object.fromEntries(keys.map((k) => [k, EnvConfig.get(k)]));
@@ -116,7 +116,7 @@ describe('ProductRepository.fetchProducts', () => {
     DioClient.reset();
     try {
       const offline = await new ProductRepository().fetchProducts();
-      expect(offline.error!.message).toBe('Problème de connexion réseau');
+      expect(offline.error?.message).toBe('Problème de connexion réseau');
     } finally {
       EnvConfig.set(saved);
       DioClient.reset();
@@ -127,7 +127,7 @@ describe('ProductRepository.fetchProducts', () => {
 describe('CategoryRepository.fetchCategories', () => {
   it('drops the categories kept off the tablets and keeps their sub-categories as sent', async () => {
     const answer = await new CategoryRepository().fetchCategories();
-    const categories = answer.data!;
+    const categories = unwrap(answer);
     expect(categories.map((c) => c.libelle)).toEqual([
       'Entrées',
       'Plats',
@@ -161,24 +161,6 @@ describe('CategoryRepository.fetchCategories', () => {
     await fault({ path: '/get-product-categories', ...injected });
     const answer = await new CategoryRepository().fetchCategories();
     expect(answer.error).toBeInstanceOf(ServerError);
-    expect(answer.error!.message).toBe(message);
-  });
-});
-
-describe('catalogueFailure', () => {
-  const messagesTable = { byStatus: {}, fallback: 'Impossible de charger les produits' };
-  it.each([
-    [new Error('connection timeout while reading'), 'Chargement lent. Vérifiez votre réseau'],
-    [new Error('connection reset'), 'Problème de connexion réseau'],
-    // the rules are case-sensitive
-    [new Error('Connection Timeout'), 'Impossible de charger les produits'],
-    ['something else', 'Impossible de charger les produits'],
-  ])('reads a failure without an answer by its text: %s', (failure, message) => {
-    expect(catalogueFailure(failure, messagesTable).message).toBe(message);
-  });
-
-  it('keeps an AppError as it is', () => {
-    const error = new ServerError('déjà traduit');
-    expect(catalogueFailure(error, messagesTable)).toBe(error);
+    expect(answer.error?.message).toBe(message);
   });
 });

@@ -1,17 +1,16 @@
-import { AppError, ServerError } from '../core/errors/app_error';
+import { loggableFailure } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
 import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
 import { CurrentServiceResponse } from '../models/business/current_service_response';
 import { BaseRepository } from './base_repository';
-import { loggableFailure, sessionFailureMessage, type FailureMessages } from './session_failure_message';
+import { SESSION_EXPIRED, type FailurePolicy } from './failure_policy';
 
-const MESSAGES: FailureMessages = {
-  byStatus: {
-    404: "Aucun service ou période n'est actuellement ouvert",
-    401: 'Session expirée. Veuillez vous reconnecter',
-  },
+const FAILURE: FailurePolicy = {
+  serverMessage: true,
+  byStatus: { 404: "Aucun service ou période n'est actuellement ouvert", 401: SESSION_EXPIRED },
+  slow: 'Connexion lente. Vérifiez votre réseau',
   fallback: 'Service temporairement indisponible',
 };
 
@@ -33,16 +32,12 @@ export class ServiceRepository extends BaseRepository {
         this.logger.debug(`📊 Données: ${JSON.stringify(data)}`);
         return CurrentServiceResponse.fromJson(data);
       },
-      mapError: (_translated, _status, failure) => this.failure(failure),
-      decodeError: (failure) => this.failure(failure),
+      failure: FAILURE,
+      log: (failure) => {
+        this.logger.error(`❌ Exception catchée: ${typeName(failure)}`);
+        this.logger.error(`💥 Erreur: ${String(failure)}`, loggableFailure(failure));
+      },
     });
-  }
-
-  private failure(failure: unknown): AppError {
-    this.logger.error(`❌ Exception catchée: ${typeName(failure)}`);
-    this.logger.error(`💥 Erreur: ${String(failure)}`, loggableFailure(failure));
-    if (failure instanceof AppError) return failure;
-    return new ServerError(sessionFailureMessage(failure, MESSAGES));
   }
 }
 

@@ -3,6 +3,7 @@ import { ServerError, UnknownError, ValidationError } from '../core/errors/app_e
 import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { TableRepository } from './table_repository';
+import { unwrap } from '../core/network/api_response';
 
 const tb = setUpTestBackoffice();
 beforeEach(async () => {
@@ -29,7 +30,7 @@ describe('fetchTablePlans', () => {
     const answer = await new TableRepository().fetchTablePlans();
 
     expect(answer.success).toBe(true);
-    const plans = answer.data!;
+    const plans = unwrap(answer);
     expect(plans.planNames).toEqual(['Salle', 'Terrasse']);
     expect(plans.getTablesForPlanSorted('Salle').map((t) => t.num)).toEqual([1, 2, 3, 4, 5, 6, 7, 10, 12]);
     const unpaid = plans.getTableById(5)!;

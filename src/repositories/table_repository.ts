@@ -1,14 +1,19 @@
-import { AppError, ServerError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
 import type { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
+import { appErrorOf } from '../core/network/dio_failure';
 import { TablePlanResponse } from '../models/table/table_plan_response';
 import { BaseRepository } from './base_repository';
+import type { FailurePolicy } from './failure_policy';
+
+/** Each operation passes on the client's translation of a failed call, else says it failed. */
+const fixed = (fallback: string): FailurePolicy => ({ keepTranslated: true, fallback });
 
 const PLANS_FAILED = 'Erreur lors de la récupération des plans de salle';
-const SEATING_FAILED = "Erreur lors de l'assignation du client à la table";
-const FREEING_FAILED = 'Erreur lors de la libération de la table';
+
+/** What the log shows of a failed call: the client's translation when there is one. */
+const shown = (failure: unknown): unknown => appErrorOf(failure) ?? failure;
 
 /** The room plans and the two table actions of the back office. */
 export class TableRepository extends BaseRepository {
@@ -18,15 +23,11 @@ export class TableRepository extends BaseRepository {
 
   /** Never raises. */
   fetchTablePlans(): Promise<ApiResponse<TablePlanResponse>> {
-    const failed = (failure: unknown): AppError => {
-      this.logger.error(`${PLANS_FAILED}: ${String(failure)}`, failure);
-      return failure instanceof AppError ? failure : new ServerError(PLANS_FAILED);
-    };
     return this.request({
       send: () => callEndpoint(this.dio, ApiEndpoints.getTables),
       decode: (data) => TablePlanResponse.fromJson(data),
-      mapError: (translated, _status, failure) => failed(translated ?? failure),
-      decodeError: failed,
+      failure: fixed(PLANS_FAILED),
+      log: (failure) => this.logger.error(`${PLANS_FAILED}: ${String(shown(failure))}`, shown(failure)),
     });
   }
 
@@ -37,11 +38,12 @@ export class TableRepository extends BaseRepository {
       decode: () => {
         this.logger.info(`Client assigné à la table ${tableId}`);
       },
-      mapError: (translated, _status, failure) => {
-        const error = translated ?? failure;
-        this.logger.error(`Erreur lors de l'assignation du client: ${String(error)}`, error);
-        return error instanceof AppError ? error : new ServerError(SEATING_FAILED);
-      },
+      failure: fixed("Erreur lors de l'assignation du client à la table"),
+      log: (failure) =>
+        this.logger.error(
+          `Erreur lors de l'assignation du client: ${String(shown(failure))}`,
+          shown(failure),
+        ),
     });
   }
 
@@ -54,11 +56,12 @@ export class TableRepository extends BaseRepository {
         this.logger.info(`✅ Réponse API /free-up-table: ${JSON.stringify(data) ?? ''}`);
         this.logger.info(`Table ${tableId} libérée avec succès côté serveur`);
       },
-      mapError: (translated, _status, failure) => {
-        const error = translated ?? failure;
-        this.logger.error(`❌ Erreur API /free-up-table pour table ${tableId}: ${String(error)}`, error);
-        return error instanceof AppError ? error : new ServerError(FREEING_FAILED);
-      },
+      failure: fixed('Erreur lors de la libération de la table'),
+      log: (failure) =>
+        this.logger.error(
+          `❌ Erreur API /free-up-table pour table ${tableId}: ${String(shown(failure))}`,
+          shown(failure),
+        ),
     });
   }
 }

@@ -4,10 +4,11 @@ import type { EventStream } from '../core/app/event_stream';
 import { EnvConfig } from '../core/config/env_config';
 import { SecureStorage } from '../core/security/secure_storage';
 import { setUpTestBackoffice } from '../test/test_backoffice';
-import { AblyRealtimeService, buildAblyClientOptions, RECOVERY_KEY_ENTRY } from './ably_realtime_service';
+import { buildAblyClientOptions } from './ably_client_options';
+import { AblyRealtimeService } from './ably_realtime_service';
+import { RECOVERY_KEY_ENTRY } from './ably_recovery_key';
+import { COMPANY_TOPICS } from './company_channel_router';
 import { RealtimeMessage, type ConnectionInfo } from './realtime_service';
-
-const COMPANY_TOPICS = ['product', 'tables-plan', 'is-open', 'is-active', 'edit-stock', 'category'];
 
 let channelCount = 0;
 const services: AblyRealtimeService[] = [];

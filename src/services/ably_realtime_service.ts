@@ -3,7 +3,6 @@ import { EventStream } from '../core/app/event_stream';
 import { EnvConfig } from '../core/config/env_config';
 import { BusinessLogicError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
-import { SecureStorage } from '../core/security/secure_storage';
 import { ChannelInfo } from '../models/realtime/channel_info';
 import { ConnectionInfo } from '../models/realtime/connection_info';
 import {
@@ -11,86 +10,15 @@ import {
   realtimeConnectionStateOf,
 } from '../models/realtime/realtime_connection_state';
 import { RealtimeMessage } from '../models/realtime/realtime_message';
+import { buildAblyClientOptions } from './ably_client_options';
+import { RecoveryKeyStore } from './ably_recovery_key';
 import { RealtimeService, type SubscribeOptions } from './realtime_service';
-
-/** Entry of `SecureStorage` that keeps the connection's recovery key across restarts. */
-export const RECOVERY_KEY_ENTRY = 'ably_recovery_key';
 
 const NOT_INITIALIZED = 'AblyRealtimeService not initialized';
 const HISTORY_LIMIT = 100;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Client options pointing at another host than the Ably service (`ABLY_ENDPOINT`, e.g.
- * "ws://localhost:8080" for the local stand-in): that host only, no fallback hosts, the
- * WebSocket transport, and connectivity checks on the same host.
- */
-function endpointOptions(value: string): Ably.ClientOptions {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`ABLY_ENDPOINT invalide : ${value}`);
-  }
-  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') {
-    throw new Error(`ABLY_ENDPOINT invalide (ws:// ou wss:// attendu) : ${value}`);
-  }
-  const tls = url.protocol === 'wss:';
-  const port = url.port ? Number(url.port) : tls ? 443 : 80;
-  let host = url.hostname;
-  // The client reads a bare name as a routing policy of the Ably service; a trailing dot makes it
-  // a plain host name that resolves the same.
-  if (!host.includes('.') && !host.includes(':') && host !== 'localhost') host = `${host}.`;
-  const authority = `${host}:${port}`;
-  return {
-    endpoint: host,
-    tls,
-    ...(tls ? { tlsPort: port } : { port }),
-    fallbackHosts: [],
-    transports: ['web_socket'],
-    // The Node build would otherwise speak msgpack; the stand-in speaks JSON only.
-    useBinaryProtocol: false,
-    connectivityCheckUrl: `${tls ? 'https' : 'http'}://${authority}/is-the-internet-up.txt`,
-    wsConnectivityCheckUrl: `${url.protocol}//${authority}/ws-up`,
-  };
-}
-
-/** The realtime client's options for the given key, stored recovery key and optional endpoint. */
-export function buildAblyClientOptions(
-  key: string,
-  recover: string | undefined,
-  endpoint: string | undefined,
-): Ably.ClientOptions {
-  return {
-    key,
-    autoConnect: false,
-    // 1 = errors only: the client has no separate warning level.
-    logLevel: 1,
-    ...(recover ? { recover } : {}),
-    tls: true,
-    disconnectedRetryTimeout: 15_000,
-    suspendedRetryTimeout: 30_000,
-    // Closing on unload would end the connection for good, and a reload could not recover it.
-    closeOnUnload: false,
-    ...(endpoint ? endpointOptions(endpoint) : {}),
-  };
-}
-
-/** A recovery key the client can use: the JSON text it produced. Anything else starts afresh. */
-function usableRecoveryKey(key: string | undefined): string | undefined {
-  if (!key) return undefined;
-  try {
-    const parsed = JSON.parse(key) as { connectionKey?: unknown; channelSerials?: unknown };
-    const serials = parsed.channelSerials;
-    if (typeof parsed.connectionKey === 'string' && typeof serials === 'object' && serials !== null)
-      return key;
-  } catch {
-    // not JSON: left aside below
-  }
-  return undefined;
 }
 
 interface ChannelSubscription {
@@ -101,8 +29,8 @@ interface ChannelSubscription {
 
 /** `RealtimeService` on the official Ably client. */
 export class AblyRealtimeService extends RealtimeService {
-  private _secureStorage: SecureStorage | undefined;
   private readonly logger = new Logger('AblyRealtimeService');
+  private readonly recoveryKey = new RecoveryKeyStore(this.logger);
   private client: Ably.Realtime | undefined;
   private readonly channels = new Map<string, Ably.RealtimeChannel>();
   private readonly subscriptions = new Map<string, ChannelSubscription>();
@@ -111,8 +39,6 @@ export class AblyRealtimeService extends RealtimeService {
   private _connectionInfo = ConnectionInfo.initial;
   private _isInitialized = false;
   private _initializing: Promise<void> | undefined;
-  /** Recovery-key writes, one after the other so that the last one wins. */
-  private _recoveryKeyWrites: Promise<void> = Promise.resolve();
 
   get isInitialized(): boolean {
     return this._isInitialized;
@@ -137,11 +63,7 @@ export class AblyRealtimeService extends RealtimeService {
 
   private async _initialize(key: string): Promise<void> {
     try {
-      this._secureStorage = await SecureStorage.getInstance();
-      const stored = await this._secureStorage.getSecureString(RECOVERY_KEY_ENTRY);
-      const recover = usableRecoveryKey(stored);
-      if (stored && !recover)
-        this.logger.warning('Stored recovery key is unusable; starting a new connection');
+      const recover = await this.recoveryKey.load();
       const client = new Ably.Realtime(
         buildAblyClientOptions(key, recover, EnvConfig.maybe('ABLY_ENDPOINT')),
       );
@@ -217,19 +139,12 @@ export class AblyRealtimeService extends RealtimeService {
    * the channels from there (with what it missed) instead of replaying their history.
    */
   private _updateRecoveryKey(): Promise<void> {
-    const write = this._recoveryKeyWrites.then(async () => {
-      try {
-        const key = this.client?.connection.createRecoveryKey();
-        if (!key || !this._secureStorage) return;
-        await this._secureStorage.setSecureString(RECOVERY_KEY_ENTRY, key);
+    return this.recoveryKey.save(
+      () => this.client?.connection.createRecoveryKey(),
+      (key) => {
         this._connectionInfo = this._connectionInfo.copyWith({ recoveryKey: key, isRecoverable: true });
-        this.logger.debug('Recovery key updated');
-      } catch (error) {
-        this.logger.error(`Error updating recovery key: ${describe(error)}`, error);
-      }
-    });
-    this._recoveryKeyWrites = write;
-    return write;
+      },
+    );
   }
 
   subscribeToChannel(channelName: string, options: SubscribeOptions = {}): EventStream<RealtimeMessage> {

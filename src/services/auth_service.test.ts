@@ -7,6 +7,7 @@ import type { DeviceIdentifier } from '../core/platform/device_identifier';
 import { DeviceLoginRequest } from '../models/auth/device_login_request';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { AuthService } from './auth_service';
+import { unwrap } from '../core/network/api_response';
 
 const BOUND_ELSEWHERE =
   "Cet appareil est déjà connecté sur une autre boutique. Veuillez vous déconnecter de l'autre boutique ou contacter votre administrateur.";
@@ -98,7 +99,7 @@ describe('loginAsDevice', () => {
     const answer = await login();
     await DioClient.instance.get('/get-company-details');
 
-    const token = answer.data!.token!;
+    const token = unwrap(answer).token!;
     expect(String(answer.data)).toBe(
       'LoginResponse{success: true, token: [PRESENT], message: Appareil connecté}',
     );

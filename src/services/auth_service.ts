@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { type AppError, AuthenticationError, UnknownError } from '../core/errors/app_error';
+import { messageOf } from '../core/errors/failure_text';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
 import { ApiResponse } from '../core/network/api_response';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
@@ -65,9 +66,5 @@ function loginFailure(failure: unknown): AppError {
     if (statusOf(failure) === 409) return new AuthenticationError(BOUND_ELSEWHERE, '409');
     return appErrorOf(failure) ?? new AuthenticationError(CONNECTION_FAILED);
   }
-  return new UnknownError(`Erreur inattendue: ${textOf(failure)}`);
-}
-
-function textOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+  return new UnknownError(`Erreur inattendue: ${messageOf(failure)}`);
 }

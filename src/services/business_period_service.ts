@@ -1,5 +1,6 @@
-import { AppError, BusinessLogicError, ServerError } from '../core/errors/app_error';
 import { AppConstants } from '../core/constants/app_constants';
+import { BusinessLogicError, toAppError } from '../core/errors/app_error';
+import { unwrap } from '../core/network/api_response';
 import { BusinessSession } from '../models/business/business_session';
 import { BusinessSessionStatus } from '../models/business/business_session_status';
 import { systemClock, type Clock } from '../models/core/clock';
@@ -30,11 +31,7 @@ export class BusinessPeriodService {
    */
   async loadCurrentServiceAndPeriod(): Promise<BusinessSession> {
     try {
-      const answer = await this.repository.getCurrentServiceAndPeriod();
-      if (!answer.success || !answer.data) {
-        throw answer.error ?? new ServerError('Erreur lors du chargement du service');
-      }
-      const response = answer.data;
+      const response = unwrap(await this.repository.getCurrentServiceAndPeriod());
       const session = BusinessSession.fromResponse(response, this.clock);
       this._session = session;
       // A code 200 with one identifier missing still keeps the other: the screen checks both.
@@ -43,11 +40,14 @@ export class BusinessPeriodService {
       return session;
     } catch (failure) {
       this.resetSession();
-      if (failure instanceof AppError) throw failure;
-      throw new BusinessLogicError('Service temporairement indisponible', {
-        cause: failure,
-        context: { operation: 'loadCurrentServiceAndPeriod' },
-      });
+      throw toAppError(
+        failure,
+        (cause) =>
+          new BusinessLogicError('Service temporairement indisponible', {
+            cause,
+            context: { operation: 'loadCurrentServiceAndPeriod' },
+          }),
+      );
     }
   }
 

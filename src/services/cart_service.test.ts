@@ -218,6 +218,67 @@ describe('removeItemFromCart', () => {
   });
 });
 
+describe('setItemNoteInCart', () => {
+  it('sets, trims, replaces and removes the note of a line, in place', () => {
+    let cart = service.addProductToCart(
+      service.addProductToCart(Cart.empty(clock), coca, one),
+      burger,
+      one,
+      optionsOf(burger, [1, [12]]),
+    );
+    const line = cart.items[0]!;
+    cart = service.setItemNoteInCart(cart, line.id, '  sans glaçons ');
+    expect(cart.items.map((i) => i.notes)).toEqual(['sans glaçons', undefined]);
+    expect(cart.items[0]!.id).toBe(line.id);
+    cart = service.setItemNoteInCart(cart, line.id, 'citron');
+    expect(cart.items[0]!.notes).toBe('citron');
+    cart = service.setItemNoteInCart(cart, line.id, '   ');
+    expect(cart.items[0]!.notes).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an unknown line',
+      (cart: Cart) => service.setItemNoteInCart(cart, new CartItemId('x'), 'a'),
+      'Item non trouvé dans le panier',
+    ],
+    [
+      'a line already sent',
+      (cart: Cart) => {
+        const sent = cart.addItem(CartProductItem.simple(burger, one, 'saignant', clock).markAsSent());
+        return service.setItemNoteInCart(sent, sent.items[1]!.id, 'bien cuit');
+      },
+      'Cette ligne est déjà envoyée en cuisine : sa note ne peut plus changer',
+    ],
+    [
+      'a note of 141 characters',
+      (cart: Cart) => service.setItemNoteInCart(cart, cart.items[0]!.id, 'x'.repeat(141)),
+      'La note ne doit pas dépasser 140 caractères',
+    ],
+  ])('refuses %s', (_case, run, message) => {
+    const cart = service.addProductToCart(Cart.empty(clock), coca, one);
+    expect(failure(() => run(cart)).message).toBe(message);
+  });
+
+  it('accepts a note of exactly 140 characters', () => {
+    const cart = service.addProductToCart(Cart.empty(clock), coca, one);
+    expect(service.setItemNoteInCart(cart, cart.items[0]!.id, 'x'.repeat(140)).items[0]!.notes).toHaveLength(
+      140,
+    );
+  });
+
+  it('adds the same product again as a new line next to a noted one, and merges into it only with the same note', () => {
+    let cart = service.addProductToCart(Cart.empty(clock), coca, one);
+    cart = service.setItemNoteInCart(cart, cart.items[0]!.id, 'sans glaçons');
+    cart = service.addProductToCart(cart, coca, one);
+    cart = service.addProductToCart(cart, coca, one);
+    expect(cart.items.map((i) => [i.notes, i.quantity.value])).toEqual([
+      ['sans glaçons', 1],
+      [undefined, 2],
+    ]);
+  });
+});
+
 describe('convertOrderToCart', () => {
   const productLine = (id: number, extra: Record<string, unknown> = {}) => ({
     id,
@@ -270,7 +331,10 @@ describe('convertOrderToCart', () => {
 
   it('merges two identical lines into one, the first keeping its flags', () => {
     const order = OrderResponse.fromJson({
-      orderItems: [productLine(1, { send: true, itemComment: 'frais' }), productLine(2, { quantity: 2 })],
+      orderItems: [
+        productLine(1, { send: true, itemComment: 'frais' }),
+        productLine(2, { quantity: 2, itemComment: 'frais' }),
+      ],
     });
     const cart = service.convertOrderToCart(order);
     expect(cart.items).toHaveLength(1);
@@ -278,6 +342,17 @@ describe('convertOrderToCart', () => {
       3,
       true,
       'frais',
+    ]);
+  });
+
+  it('keeps lines of the same product with different notes apart, each with its note', () => {
+    const order = OrderResponse.fromJson({
+      orderItems: [productLine(1, { itemComment: 'sans glaçons' }), productLine(2), productLine(3)],
+    });
+    const cart = service.convertOrderToCart(order);
+    expect(cart.items.map((i) => [i.notes, i.quantity.value])).toEqual([
+      ['sans glaçons', 1],
+      [undefined, 2],
     ]);
   });
 

@@ -1,39 +1,22 @@
 import { BusinessLogicError, ValidationError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { Cart } from '../models/cart/cart';
-import type { CartItem } from '../models/cart/cart_item';
 import { CartMenuItem } from '../models/cart/cart_menu_item';
 import { CartProductItem } from '../models/cart/cart_product_item';
-import { MenuSelection } from '../models/cart/menu_selection';
+import { KITCHEN_NOTE_MAX_LENGTH, normalizeKitchenNote } from '../models/cart/kitchen_note';
+import type { MenuSelection } from '../models/cart/menu_selection';
 import type { SelectedOptions } from '../models/cart/selected_options';
 import { nowMillis, systemClock, type Clock } from '../models/core/clock';
 import { IdMap } from '../models/core/id_map';
-import { MenuStepId, ProductOptionId, type CartItemId } from '../models/core/identifiers';
-import { isJsonObject } from '../models/core/json_reader';
-import { Quantity } from '../models/core/quantity';
-import type { MenuResponse } from '../models/order/response/menu_response';
-import type { MenuStepResponse } from '../models/order/response/menu_step_response';
-import type { OrderItemResponse } from '../models/order/response/order_item_response';
+import { ProductOptionId, type CartItemId } from '../models/core/identifiers';
+import type { Quantity } from '../models/core/quantity';
 import type { OrderResponse } from '../models/order/response/order_response';
-import type { ProductResponse } from '../models/order/response/product_response';
-import { MenuStep } from '../models/product/menu_step';
-import { Product } from '../models/product/product';
-import { ProductCategoryRef } from '../models/product/product_category';
-import { ProductOption } from '../models/product/product_option';
+import type { Product } from '../models/product/product';
 import type { ProductOptionValue } from '../models/product/product_option_value';
-import { StepOption } from '../models/product/step_option';
-import { StepProduct } from '../models/product/step_product';
-import { VatRate } from '../models/product/vat_rate';
-
-/** The rate given to products rebuilt from an order, which does not carry theirs. */
-const standardVat = () => new VatRate({ id: 1, libelle: 'Standard', value: '20.0', rate: 20.0 });
+import { OrderCartBuilder } from './order_cart_builder';
 
 /** "s" from two on: "1 sélection", "2 sélections". */
 const plural = (count: number) => (count >= 2 ? 's' : '');
-
-function textOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /**
  * The rules for changing a cart: what may be added, option and step checks, quantity changes on
@@ -43,10 +26,12 @@ function textOf(failure: unknown): string {
 export class CartService {
   private readonly clock: Clock;
   private readonly logger: Logger;
+  private readonly orderCarts: OrderCartBuilder;
 
   constructor(options: { clock?: Clock; logger?: Logger } = {}) {
     this.clock = options.clock ?? systemClock;
     this.logger = options.logger ?? new Logger('CartService');
+    this.orderCarts = new OrderCartBuilder(this.clock, this.logger);
   }
 
   addProductToCart(cart: Cart, product: Product, quantity: Quantity, options?: SelectedOptions): Cart {
@@ -95,6 +80,23 @@ export class CartService {
     return cart.updateItemQuantity(itemId, quantity);
   }
 
+  /**
+   * Sets the kitchen note of a line not yet sent (an empty note removes it). A sent line keeps
+   * its note: the kitchen already has it.
+   */
+  setItemNoteInCart(cart: Cart, itemId: CartItemId, note: string | undefined): Cart {
+    const line = cart.items.find((item) => item.id.equals(itemId));
+    if (line === undefined) throw new BusinessLogicError('Item non trouvé dans le panier');
+    if (line.send) {
+      throw new BusinessLogicError('Cette ligne est déjà envoyée en cuisine : sa note ne peut plus changer');
+    }
+    const kept = normalizeKitchenNote(note);
+    if (kept !== undefined && kept.length > KITCHEN_NOTE_MAX_LENGTH) {
+      throw new ValidationError(`La note ne doit pas dépasser ${KITCHEN_NOTE_MAX_LENGTH} caractères`);
+    }
+    return cart.updateItemNotes(itemId, kept);
+  }
+
   removeItemFromCart(cart: Cart, itemId: CartItemId): Cart {
     if (!cart.items.some((item) => item.id.equals(itemId))) {
       throw new BusinessLogicError('Item non trouvé dans le panier');
@@ -107,20 +109,7 @@ export class CartService {
    * that cannot be rebuilt is left out with a warning, and the others are still loaded.
    */
   convertOrderToCart(order: OrderResponse): Cart {
-    try {
-      let cart = Cart.empty(this.clock);
-      for (const item of order.orderItems) {
-        try {
-          cart = cart.addItem(this._convertOrderItemToCartItem(item));
-        } catch (e) {
-          const name = item.menu?.libelle ?? item.product?.libelle ?? 'Item inconnu';
-          this.logger.warning(`Erreur conversion item ${name}: ${textOf(e)}`, e);
-        }
-      }
-      return cart;
-    } catch (e) {
-      throw new BusinessLogicError(`Erreur lors de la conversion de la commande: ${textOf(e)}`, { cause: e });
-    }
+    return this.orderCarts.convert(order);
   }
 
   private _validateProductOptions(product: Product, chosen: SelectedOptions): void {
@@ -159,181 +148,5 @@ export class CartService {
         throw new ValidationError(`Étape "${step.libelle}" obligatoire non complétée`);
       }
     }
-  }
-
-  private _convertOrderItemToCartItem(item: OrderItemResponse): CartItem {
-    let line: CartItem;
-    if (item.menu !== undefined) {
-      line = CartMenuItem.withSelections(
-        this._menuOf(item.menu),
-        Quantity.of(item.quantity),
-        this._selectionsOf(item.menu),
-        item.itemComment,
-        this.clock,
-      );
-    } else if (item.product !== undefined) {
-      const { product, chosen } = this._productOf(item.product);
-      line = CartProductItem.withOptions(
-        product,
-        Quantity.of(item.quantity),
-        chosen,
-        item.itemComment,
-        this.clock,
-      );
-    } else {
-      throw new BusinessLogicError('Item de commande sans menu ni produit: Item inconnu');
-    }
-    if (item.paid) line = line.markAsPaid();
-    if (item.send) line = line.markAsSent();
-    return line;
-  }
-
-  /**
-   * The product of an order line, available whatever the stock. The options recorded on the line
-   * (each with the values chosen) are carried over, so that editing the order keeps them; a
-   * record in any other shape is left out.
-   */
-  private _productOf(response: ProductResponse): { product: Product; chosen: SelectedOptions } {
-    const options = this._recordedOptions(response);
-    const chosen = new IdMap<ProductOptionId, readonly ProductOptionValue[]>();
-    for (const option of options) chosen.set(new ProductOptionId(option.id), option.optionValues);
-    const product = new Product({
-      company: '',
-      menu: false,
-      id: response.id,
-      libelle: response.libelle,
-      price: response.price,
-      priceTtc: response.priceTtc,
-      stock: 999,
-      isActive: true,
-      isDisplayForPos: true,
-      isTrending: false,
-      isNew: false,
-      category: new ProductCategoryRef({ id: 0, libelle: 'Produit' }),
-      ingredients: response.ingredients ?? [],
-      options,
-      allergen: [],
-      nutritionalValues: [],
-      steps: [],
-      vatRate: standardVat(),
-      image: response.image ?? '',
-    });
-    return { product, chosen };
-  }
-
-  private _recordedOptions(response: ProductResponse): ProductOption[] {
-    const recorded = response.options ?? [];
-    try {
-      const options = recorded
-        .filter((entry) => isJsonObject(entry) && Array.isArray(entry['optionValues']))
-        .map((entry) => ProductOption.fromJson(entry))
-        .filter((option) => option.optionValues.length > 0);
-      const ids = new Set(options.map((o) => o.id));
-      return ids.size === options.length ? options : [];
-    } catch (e) {
-      this.logger.warning(`Options de « ${response.libelle} » illisibles, ligne reprise sans options`, e);
-      return [];
-    }
-  }
-
-  private _menuOf(response: MenuResponse): Product {
-    return new Product({
-      company: '',
-      menu: true,
-      id: response.id,
-      libelle: response.libelle,
-      price: response.price,
-      priceTtc: response.priceTtc,
-      stock: 999,
-      isActive: true,
-      isDisplayForPos: true,
-      isTrending: false,
-      isNew: false,
-      category: new ProductCategoryRef({ id: 0, libelle: 'Menu' }),
-      ingredients: [],
-      options: [],
-      allergen: [],
-      nutritionalValues: [],
-      vatRate: standardVat(),
-      image: response.image ?? '',
-      // The order only records the chosen item of each step, not the step's own name.
-      steps: response.steps.map(
-        (step) =>
-          new MenuStep({
-            rank: step.stepId,
-            id: step.stepId,
-            libelle: step.libelle,
-            description: step.libelle,
-            isProduct: true,
-            isOption: false,
-            isRequired: true,
-            minItemLimit: 1,
-            maxItemLimit: 1,
-            products: [],
-            options: [],
-          }),
-      ),
-    });
-  }
-
-  private _selectionsOf(response: MenuResponse): MenuSelection[] {
-    const selections: MenuSelection[] = [];
-    for (const step of response.steps) {
-      try {
-        selections.push(this._selectionOf(step));
-      } catch (e) {
-        this.logger.warning(`Erreur conversion step ${step.libelle}: ${textOf(e)}`, e);
-      }
-    }
-    return selections;
-  }
-
-  /** A step product records its ingredients and options (even empty); a step option records neither. */
-  private _selectionOf(step: MenuStepResponse): MenuSelection {
-    const hasIngredients = step.ingredients !== undefined;
-    const hasOptions = step.options !== undefined;
-    const isProduct = hasIngredients && hasOptions;
-    this.logger.debug(
-      `🔍 MenuStep ${step.id} (${step.libelle}): hasIngredients=${hasIngredients}, hasOptions=${hasOptions}, isProduct=${isProduct}`,
-    );
-    const selectedItem = isProduct
-      ? new StepProduct({
-          id: step.id,
-          libelle: step.libelle,
-          priceTtc: step.supplementPriceTtc,
-          stock: 999,
-          productIsActive: true,
-          isActive: true,
-          isUniqueChoice: true,
-          isDisplayForPos: true,
-          skip: false,
-          category: new ProductCategoryRef({ id: 0, libelle: 'Step' }),
-          ingredients: step.ingredients ?? [],
-          options: [],
-          vatRate: standardVat(),
-          imageUrl: step.image ?? '',
-          blurHash: step.blurHash,
-          colorCode: step.colorCode,
-          rank: 0,
-          isBoldTextPrinter: false,
-          isUnderlineTextPrinter: false,
-          isReverseTextPrinter: false,
-        })
-      : new StepOption({
-          id: step.id,
-          libelle: step.libelle,
-          supplementPriceTtc: step.supplementPriceTtc,
-          blurHash: step.blurHash,
-          colorCode: step.colorCode,
-          imageUrl: step.image ?? '',
-          isActive: true,
-          isUniqueChoice: true,
-          skip: false,
-          isBoldTextPrinter: false,
-          isUnderlineTextPrinter: false,
-          isReverseTextPrinter: false,
-          rank: 0,
-        });
-    return new MenuSelection({ stepId: new MenuStepId(step.stepId), selectedItem });
   }
 }

@@ -1,13 +1,24 @@
-import { AppError, BusinessLogicError } from '../core/errors/app_error';
+import { BusinessLogicError, NetworkError, toAppError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
+import { unwrap } from '../core/network/api_response';
 import type { Cart } from '../models/cart/cart';
 import type { JsonObject } from '../models/core/json_reader';
 import { OrderRequest } from '../models/order/request/order_request';
+import { isAnswerTo, linesFingerprintOfOrder, type PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
 import { OrderRepository } from '../repositories/order_repository';
 
 const CREATE = 'Erreur lors de la création de la commande';
 const EDIT = 'Erreur lors de la modification de la commande';
+
+const CHECK_FAILED = 'Impossible de vérifier si la commande a été enregistrée — réessayez';
+
+/** What the back office holds of a checkout whose answer was lost. */
+export type CheckoutLookup =
+  | { readonly kind: 'found'; readonly order: OrderResponse }
+  | { readonly kind: 'absent' }
+  /** The lookup itself failed: nothing can be concluded, and nothing should be sent yet. */
+  | { readonly kind: 'unknown'; readonly error: AppError };
 
 function kindOf(error: unknown): string {
   if (error instanceof Error) return error.name;
@@ -27,6 +38,7 @@ export class OrderService {
     customerName: string | undefined,
     deviceId: string,
     table: number | undefined,
+    key?: string,
   ): Promise<OrderResponse> {
     try {
       if (cart.isEmpty) {
@@ -42,9 +54,7 @@ export class OrderService {
         this.logger.error(`💥 Type d'erreur: ${kindOf(e)}`);
         throw e;
       }
-      const answer = await this.orderRepository.createOrder(request.toJson());
-      if (answer.success && answer.data) return answer.data;
-      throw answer.error ?? new Error('Réponse sans commande');
+      return unwrap(await this.orderRepository.createOrder(request.toJson(), key));
     } catch (e) {
       throw this._handleError(e, CREATE);
     }
@@ -59,6 +69,7 @@ export class OrderService {
     deviceId: string,
     orderUuid: string,
     table: number | undefined,
+    key?: string,
   ): Promise<OrderResponse> {
     try {
       if (cart.isEmpty) {
@@ -76,17 +87,35 @@ export class OrderService {
       };
       if (table !== undefined) body['table'] = table;
       body['orderItems'] = cart.items.map((item) => item.toOrderJson());
-      const answer = await this.orderRepository.editOrder(body);
-      if (answer.success && answer.data) return answer.data;
-      throw answer.error ?? new Error('Réponse sans commande');
+      return unwrap(await this.orderRepository.editOrder(body, key));
     } catch (e) {
       throw this._handleError(e, EDIT);
     }
   }
 
+  /**
+   * Looks for what a checkout whose answer was lost did: for a creation, an order of the service
+   * that answers it (`isAnswerTo`); for an edit, the order already holding the edited lines.
+   * A back office that ignores request keys is covered too: the lookup does not rely on them.
+   */
+  async findPendingCheckout(pending: PendingCheckout): Promise<CheckoutLookup> {
+    if (pending.mode === 'edit' && pending.orderUuid !== undefined) {
+      const answer = await this.orderRepository.getOrderByUuid(pending.orderUuid);
+      if (!answer.success) return { kind: 'unknown', error: new NetworkError(CHECK_FAILED) };
+      const order = answer.data;
+      return order && linesFingerprintOfOrder(order) === pending.linesFingerprint
+        ? { kind: 'found', order }
+        : { kind: 'absent' };
+    }
+    const answer = await this.orderRepository.getOrdersForService();
+    if (!answer.success) return { kind: 'unknown', error: new NetworkError(CHECK_FAILED) };
+    const order = answer.data.find((candidate) => isAnswerTo(candidate, pending));
+    this.logger.info(`Commande en attente ${order ? `retrouvée: ${order.displayNumber}` : 'absente'}`);
+    return order ? { kind: 'found', order } : { kind: 'absent' };
+  }
+
   /** An `AppError` passes unchanged; anything else becomes a `BusinessLogicError` naming the operation. */
   private _handleError(error: unknown, operation: string): AppError {
-    if (error instanceof AppError) return error;
-    return new BusinessLogicError(operation, { cause: error, context: { operation } });
+    return toAppError(error, (cause) => new BusinessLogicError(operation, { cause, context: { operation } }));
   }
 }

@@ -11,12 +11,14 @@ import { PrintService, PrintServiceExtension } from './print_service';
 /** The real repository, remembering what it was asked to send. */
 class RecordingPrintRepository extends PrintRepository {
   readonly calls: number[][] = [];
+  readonly keys: Array<string | undefined> = [];
   failWith: unknown;
 
-  override triggerKitchenPrint(ids: readonly number[]): Promise<ApiResponse<boolean>> {
+  override triggerKitchenPrint(ids: readonly number[], key?: string): Promise<ApiResponse<boolean>> {
     this.calls.push([...ids]);
+    this.keys.push(key);
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
-    return super.triggerKitchenPrint(ids);
+    return super.triggerKitchenPrint(ids, key);
   }
 }
 
@@ -101,5 +103,38 @@ describe('getSuccessMessage', () => {
   ])('for %i item(s): %s', (count, message) => {
     expect(PrintServiceExtension.getSuccessMessage(count)).toBe(message);
     expect(PrintService.getSuccessMessage(count)).toBe(message);
+  });
+});
+
+describe('the request key of a print', () => {
+  it('is kept for the same lines after a lost answer, so that the kitchen gets one ticket', async () => {
+    const chosen = itemIds.slice(0, 2);
+    await tb.control('POST', '/faults', {
+      path: '/get-receipt-kitchen-from-pad',
+      after: true,
+      drop: true,
+      times: 1,
+    });
+
+    await expect(service.printSelectedItems(chosen)).rejects.toThrow('Impression peut-être lancée');
+    await expect(service.printSelectedItems(chosen)).resolves.toBe(true);
+    await expect(service.printSelectedItems(chosen)).resolves.toBe(true);
+
+    // the third print is a new one: the waiter asked for the ticket again
+    expect([repository.keys[1], repository.keys[2]]).toEqual([repository.keys[0], expect.any(String)]);
+    expect(repository.keys[2]).not.toBe(repository.keys[0]);
+    expect((await tb.control('GET', '/kitchen-tickets')) as unknown[]).toHaveLength(2);
+  });
+
+  it('is a new one for other lines', async () => {
+    await tb.control('POST', '/faults', {
+      path: '/get-receipt-kitchen-from-pad',
+      after: true,
+      drop: true,
+      times: 1,
+    });
+    await expect(service.printSelectedItems(itemIds.slice(0, 2))).rejects.toThrow();
+    await service.printSelectedItems(itemIds.slice(0, 1));
+    expect(repository.keys[1]).not.toBe(repository.keys[0]);
   });
 });

@@ -1,11 +1,21 @@
-import { AppError, BusinessLogicError, ValidationError } from '../core/errors/app_error';
+import {
+  BusinessLogicError,
+  toAppError,
+  UncertainOutcomeError,
+  ValidationError,
+  type AppError,
+} from '../core/errors/app_error';
 import { Logger } from '../core/logger';
+import { newRequestKey } from '../core/network/request_key';
 import type { PrintRepository } from '../repositories/print_repository';
 
 const OPERATION = "Erreur lors du déclenchement de l'impression";
 
 /** Checks a choice of order items and has their kitchen tickets printed. */
 export class PrintService {
+  /** The print whose answer was lost: the same lines printed again carry the same key. */
+  private pending: { lines: string; key: string } | undefined;
+
   constructor(
     private readonly repository: PrintRepository,
     private readonly logger: Logger = new Logger('PrintService'),
@@ -29,14 +39,16 @@ export class PrintService {
         }
       }
       this.logger.info(`Déclenchement impression pour ${orderItemIds.length} article(s)`);
-      const answer = await this.repository.triggerKitchenPrint(orderItemIds);
-      if (answer.success) {
-        this.logger.info(`✅ Impression déclenchée pour ${orderItemIds.length} article(s)`);
-        return true;
+      const lines = orderItemIds.join(',');
+      if (this.pending?.lines !== lines) this.pending = { lines, key: newRequestKey() };
+      const answer = await this.repository.triggerKitchenPrint(orderItemIds, this.pending.key);
+      if (!(answer.error instanceof UncertainOutcomeError)) this.pending = undefined;
+      if (!answer.success) {
+        this.logger.error(`❌ Erreur lors du déclenchement de l'impression: ${answer.error.message}`);
+        throw answer.error;
       }
-      const error = answer.error ?? new BusinessLogicError(OPERATION, { context: { operation: OPERATION } });
-      this.logger.error(`❌ Erreur lors du déclenchement de l'impression: ${error.message}`);
-      throw error;
+      this.logger.info(`✅ Impression déclenchée pour ${orderItemIds.length} article(s)`);
+      return true;
     } catch (error) {
       this.logger.error(`Erreur dans PrintService.printSelectedItems: ${String(error)}`, error);
       throw this._handleError(error);
@@ -44,8 +56,10 @@ export class PrintService {
   }
 
   private _handleError(error: unknown): AppError {
-    if (error instanceof AppError) return error;
-    return new BusinessLogicError(OPERATION, { cause: error, context: { operation: OPERATION } });
+    return toAppError(
+      error,
+      (cause) => new BusinessLogicError(OPERATION, { cause, context: { operation: OPERATION } }),
+    );
   }
 
   /** "Impression lancée pour 1 article", "Impression lancée pour 3 articles". */

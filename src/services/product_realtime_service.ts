@@ -70,10 +70,20 @@ export class ProductRealtimeService {
       const effective = event.getEffectiveAction(products);
       this.logger.info(`Effective action: ${effective} (original: ${event.action})`);
       const list = products.slice();
-      const applied = this._apply(list, event, effective);
-      if (applied === ProductAction.create || applied === ProductAction.edit)
-        this._handleProductImages(event);
-      this._synchronizeStepProducts(list, event, applied, context);
+      const item = event.item;
+      if (item?.isDisplayForPos === true && effective !== ProductAction.delete) {
+        // Kept off the tablets, as at loading: it leaves the catalogue, but menus may still offer it.
+        this.logger.info(
+          `${event.itemType} ${item.id} kept off this device (isDisplayForPos): not in the catalogue`,
+        );
+        this._delete(list, event);
+        this._synchronizeStepProducts(list, event, ProductAction.edit, context, item);
+      } else {
+        const applied = this._apply(list, event, effective);
+        if (applied === ProductAction.create || applied === ProductAction.edit)
+          this._handleProductImages(event);
+        this._synchronizeStepProducts(list, event, applied, context);
+      }
       this.logger.info(`Product event processed successfully. Products count: ${list.length}`);
       return list;
     } catch (e) {
@@ -158,20 +168,22 @@ export class ProductRealtimeService {
    * Gives every step product offering the changed product its new state (or marks it unavailable
    * when the product went away). The entries are replaced inside the menus' own step lists, so
    * the menus are changed wherever they are referenced. A failure here is logged only: the
-   * catalogue change itself stands.
+   * catalogue change itself stands. `keptOff` is the new state of a product that left the list
+   * only because it is kept off the tablets: the menus keep offering it.
    */
   private _synchronizeStepProducts(
     list: readonly Product[],
     event: ProductEvent,
     action: ProductAction,
     context: AppContext | undefined,
+    keptOff?: Product,
   ): void {
     const id = event.itemId;
     if (!event.isProduct || !context || id === undefined) return;
     try {
       this.logger.info(`Synchronizing StepProducts for product ID: ${id}`);
-      let updated: Product | undefined;
-      if (action !== ProductAction.delete) {
+      let updated: Product | undefined = keptOff;
+      if (action !== ProductAction.delete && !updated) {
         updated = list.find((p) => !p.menu && p.id === id);
         if (!updated) throw new StateError('Updated product not found');
       }

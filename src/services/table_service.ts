@@ -1,12 +1,14 @@
-import { AppError, BusinessLogicError, ServerError } from '../core/errors/app_error';
+import { BusinessLogicError, ServerError, toAppError } from '../core/errors/app_error';
+import { messageOf } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
+import { unwrap } from '../core/network/api_response';
 import type { RestaurantTable } from '../models/table/restaurant_table';
 import type { TablePlanResponse } from '../models/table/table_plan_response';
 import type { TableRepository } from '../repositories/table_repository';
 
-function textOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
+/** A failure that is not an `AppError` is named after the operation, followed by its own text. */
+const wrappedAs = (operation: string) => (failure: unknown) =>
+  new ServerError(`${operation}: ${messageOf(failure)}`);
 
 function statusText(table: RestaurantTable): string {
   return table.status?.libelle ?? 'inconnu';
@@ -24,14 +26,9 @@ export class TableService {
 
   async loadTablePlans(): Promise<TablePlanResponse> {
     try {
-      const answer = await this.repository.fetchTablePlans();
-      if (!answer.success || !answer.data) {
-        throw answer.error ?? new ServerError('Erreur lors du chargement des plans');
-      }
-      return answer.data;
+      return unwrap(await this.repository.fetchTablePlans());
     } catch (failure) {
-      if (failure instanceof AppError) throw failure;
-      throw new ServerError(`Erreur lors du chargement des plans de salle: ${textOf(failure)}`);
+      throw toAppError(failure, wrappedAs('Erreur lors du chargement des plans de salle'));
     }
   }
 
@@ -47,12 +44,10 @@ export class TableService {
           { context: { operation: 'installCustomersAtTable', tableId: table.id } },
         );
       }
-      const answer = await this.repository.seatCustomerAtTable(table.id);
-      if (!answer.success) throw answer.error ?? new ServerError("Erreur lors de l'installation");
+      unwrap(await this.repository.seatCustomerAtTable(table.id));
       this.logger.info(`Table ${table.num} installée (clients assis)`);
     } catch (failure) {
-      if (failure instanceof AppError) throw failure;
-      throw new ServerError(`Erreur lors de l'installation: ${textOf(failure)}`);
+      throw toAppError(failure, wrappedAs("Erreur lors de l'installation"));
     }
   }
 
@@ -65,12 +60,10 @@ export class TableService {
           context: { operation: 'releaseTable', tableId: table.id },
         });
       }
-      const answer = await this.repository.freeUpTable(table.id);
-      if (!answer.success) throw answer.error ?? new ServerError('Erreur lors de la libération');
+      unwrap(await this.repository.freeUpTable(table.id));
       this.logger.info(`Table ${table.num} libérée avec succès`);
     } catch (failure) {
-      if (failure instanceof AppError) throw failure;
-      throw new ServerError(`Erreur lors de la libération de la table: ${textOf(failure)}`);
+      throw toAppError(failure, wrappedAs('Erreur lors de la libération de la table'));
     }
   }
 }

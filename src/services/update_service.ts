@@ -1,4 +1,5 @@
 import { EventStream, type Subscription } from '../core/app/event_stream';
+import { messageOf } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint, DEVICE_TYPE } from '../core/network/api_endpoints';
 import { DioClient, type HttpClient } from '../core/network/dio_client';
@@ -10,10 +11,7 @@ import { UpdateCheckResult, UpdateEvent, UpdateInfo } from '../models/update/upd
 
 /** Text form of a failure for logs and messages: the French message when there is one. */
 function describeFailure(failure: unknown): string {
-  const appError = appErrorOf(failure);
-  if (appError) return appError.message;
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+  return appErrorOf(failure)?.message ?? messageOf(failure);
 }
 
 /** The facility's percentage text as a fraction; an absent or unreadable value is 0. */

@@ -16,6 +16,7 @@ import { optionsOf } from '../test/cart_fixtures';
 import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CartViewModel } from './cart_view_model';
+import { unwrap } from '../core/network/api_response';
 
 const COMPTOIR = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
 const BRASSERIE = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
@@ -182,7 +183,7 @@ describe('cart operations', () => {
   it('empties the cart without leaving edit mode', async () => {
     const [demo] = await storedOrders();
     vm.startEditingOrder(
-      (await new OrderRepository(DioClient.instance).getOrderByUuid(String(demo!['uuid']))).data!,
+      unwrap(await new OrderRepository(DioClient.instance).getOrderByUuid(String(demo!['uuid'])))!,
     );
     vm.clearCart();
     expect([vm.isEmpty, vm.isEditMode]).toEqual([true, true]);
@@ -242,7 +243,7 @@ describe('createOrder', () => {
 describe('edit mode', () => {
   async function demoOrder(number: number): Promise<OrderResponse> {
     const stored = (await storedOrders()).find((o) => o['number'] === number)!;
-    return (await new OrderRepository(DioClient.instance).getOrderByUuid(String(stored['uuid']))).data!;
+    return unwrap(await new OrderRepository(DioClient.instance).getOrderByUuid(String(stored['uuid'])))!;
   }
 
   it('loads an order, sends its edit, and returns to creation mode', async () => {

@@ -44,12 +44,12 @@ export class CategoryViewModel extends BaseViewModel {
     this.clearError();
     try {
       const answer = await this.repository.fetchCategories();
-      if (answer.success && answer.data) {
+      if (answer.success) {
         this._setCategories(answer.data);
         this.logger.info(`Categories loaded successfully: ${answer.data.length} items`);
       } else {
         this.setError(answer.error);
-        this.logger.error(`Failed to load categories: ${answer.error?.message ?? ''}`);
+        this.logger.error(`Failed to load categories: ${answer.error.message}`);
       }
     } catch (e) {
       this.setError(new UnknownError('Erreur inattendue lors du chargement des catégories'));

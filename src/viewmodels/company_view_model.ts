@@ -34,11 +34,11 @@ export class CompanyViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this.repository.fetchCompanyDetails();
-      if (answer.success && answer.data) {
+      if (answer.success) {
         this._company = answer.data;
       } else {
         this.notifyListeners();
-        this.logger.error(`Failed to load company details: ${answer.error?.message ?? ''}`);
+        this.logger.error(`Failed to load company details: ${answer.error.message}`);
       }
     } catch (failure) {
       this.logger.error(`Unexpected error loading company details: ${String(failure)}`, failure);

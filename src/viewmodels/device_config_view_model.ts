@@ -40,13 +40,13 @@ export class DeviceConfigViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this.repository.getDeviceConfiguration();
-      if (answer.success && answer.data) {
+      if (answer.success) {
         this._configuration = answer.data;
         this._isLoaded = true;
         this.logger.info(`Configuration device chargée: ${answer.data.toString()}`);
       } else {
         this.fallBack();
-        this.logger.warning(`Configuration device indisponible: ${answer.error?.message ?? 'aucune donnée'}`);
+        this.logger.warning(`Configuration device indisponible: ${answer.error.message}`);
       }
     } catch (failure) {
       this.fallBack();

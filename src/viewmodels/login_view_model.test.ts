@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRASSERIE } from '../../backoffice/demo/companies';
 import { createAppRegistry } from '../app_registry';
-import type { AppContext } from '../core/app/app_context';
 import { DialogController } from '../core/app/dialog_host';
 import type { ServiceRegistry } from '../core/app/service_registry';
 import { StackNavigator } from '../core/app/stack_navigator';
@@ -12,6 +11,7 @@ import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
 import { SessionStore } from '../core/network/session_store';
 import { SecureStorage } from '../core/security/secure_storage';
+import { LoginStep } from '../models/auth/login_step';
 import { UpdateInfo } from '../models/update/update_models';
 import { RealtimeService } from '../services/realtime_service';
 import { setUpTestBackoffice } from '../test/test_backoffice';
@@ -27,22 +27,12 @@ let dialogs: DialogController;
 let logs: LogRecord[];
 let ended: Array<{ onConfirm: () => void; title: string | undefined }>;
 let viewModel: LoginViewModel;
-const created: LoginViewModel[] = [];
 
 /** What the login screen shows after each notification. */
 interface Frame {
   step: number | undefined;
   progress: number | undefined;
   message: string;
-}
-
-function makeViewModel(): LoginViewModel {
-  const vm = new LoginViewModel({
-    showSessionEnd: (onConfirm, options) => ended.push({ onConfirm, title: options?.title }),
-    wait: async () => {},
-  });
-  created.push(vm);
-  return vm;
 }
 
 function record(vm: LoginViewModel): Frame[] {
@@ -77,22 +67,24 @@ beforeEach(async () => {
   SecureStorage.resetInstance();
   AppConstants.resetSession();
   DioClient.clearToken();
-  registry = createAppRegistry();
   navigator = new StackNavigator(() => true, '/login');
   dialogs = new DialogController();
-  const context: AppContext = { registry, navigator, dialogs };
-  AppConstants.navigatorKey.currentContext = context;
-  logs = [];
   ended = [];
+  registry = createAppRegistry({
+    navigator,
+    dialogs,
+    showSessionEnd: (onConfirm, options) => ended.push({ onConfirm, title: options?.title }),
+    wait: async () => {},
+  });
+  logs = [];
   setLogSink((r) => logs.push(r));
-  viewModel = makeViewModel();
+  viewModel = registry.get(LoginViewModel);
 });
 
 afterEach(async () => {
   dialogs.closeAll();
-  for (const vm of created.splice(0)) if (!vm.isDisposed) vm.dispose();
+  if (!viewModel.isDisposed) viewModel.dispose();
   await realtime().disconnect();
-  AppConstants.navigatorKey.currentContext = undefined;
   setLogSink(undefined);
 });
 
@@ -273,7 +265,8 @@ describe('login sequence', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/update']);
     expect(navigator.top?.args).toBeInstanceOf(UpdateInfo);
     expect((navigator.top?.args as UpdateInfo).version).toBe('9.0.0');
-    expect(registry.isCreated(CompanyViewModel)).toBe(false);
+    expect(viewModel.currentStep).toBe(LoginStep.updateCheck);
+    expect(registry.get(CompanyViewModel).company).toBeUndefined();
   });
 
   it('keeps the error of an earlier attempt until a later one ends', async () => {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/app/change_notifier';
 import { ValidationError } from '../core/errors/app_error';
+import { messageOf } from '../core/errors/failure_text';
 import { decimalOrZero } from '../models/core/decimal_text';
 import { IdMap, type ReadonlyIdMap } from '../models/core/id_map';
 import { MenuStepId } from '../models/core/identifiers';
@@ -161,7 +162,7 @@ export class MenuSelectionViewModel extends ChangeNotifier {
         this.onStepFull(step, steps);
       this.notifyListeners();
     } catch (e) {
-      this._errorMessage = `Erreur lors de la sélection: ${e instanceof Error ? e.message : String(e)}`;
+      this._errorMessage = `Erreur lors de la sélection: ${messageOf(e)}`;
       this.notifyListeners();
     }
   }

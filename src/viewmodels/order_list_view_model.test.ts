@@ -11,6 +11,7 @@ import { setUpTestBackoffice } from '../test/test_backoffice';
 import { OrderEditViewModel } from './order_edit_view_model';
 import { OrderListViewModel } from './order_list_view_model';
 import { OrderViewModel } from './order_view_model';
+import { unwrap } from '../core/network/api_response';
 
 let vm: OrderListViewModel;
 let loadingSeen: boolean[];
@@ -52,7 +53,7 @@ async function newOrder(): Promise<OrderResponse> {
     orderItems: [{ quantity: 1, product: 3040, send: false }],
     price: 16,
   });
-  return answer.data!;
+  return unwrap(answer);
 }
 
 describe('an order of the service, listed then cashed', () => {

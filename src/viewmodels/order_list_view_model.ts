@@ -1,10 +1,20 @@
-import { UnknownError } from '../core/errors/app_error';
+import { NetworkError, UncertainOutcomeError, UnknownError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import type { PayOrderRequest } from '../models/order/request/pay_order_request';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { PayOrderResponse } from '../models/order/response/pay_order_response';
 import { OrderRepository } from '../repositories/order_repository';
 import { BaseViewModel } from './base_view_model';
+import { PendingPayments } from './pending_payments';
+
+const CHECK_FAILED = 'Impossible de vérifier si le paiement a été enregistré — réessayez';
+
+/** What the back office holds of a payment whose answer was lost (`resolvePendingPayment`). */
+export type PaymentLookup =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'recorded'; readonly reply: PayOrderResponse }
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'unknown'; readonly error: AppError };
 
 /** Newest first; fails when an order's date or hour cannot be read. */
 function newestFirst(orders: readonly OrderResponse[]): OrderResponse[] {
@@ -20,6 +30,8 @@ export class OrderListViewModel extends BaseViewModel {
   private _orders: readonly OrderResponse[] = [];
   /** Payments being sent, by order: a second press while one runs gets the same outcome. */
   private readonly _payments = new Map<string, Promise<PayOrderResponse | undefined>>();
+  /** Payments whose answer was lost: sent again with the same key, after a look at the order. */
+  private readonly _pendingPayments = new PendingPayments();
 
   constructor(
     private readonly orderRepository: OrderRepository = new OrderRepository(),
@@ -49,11 +61,11 @@ export class OrderListViewModel extends BaseViewModel {
     this.clearError();
     try {
       const answer = await this.orderRepository.getOrdersForService();
-      if (answer.success && answer.data) {
+      if (answer.success) {
         this._orders = newestFirst(answer.data);
         this.logger.info(`${this._orders.length} commandes chargées avec succès`);
         this.notifyListeners();
-      } else if (answer.error) {
+      } else {
         this.setError(answer.error);
         this.logger.error(`Échec du chargement des commandes: ${answer.error.message}`);
       }
@@ -74,10 +86,10 @@ export class OrderListViewModel extends BaseViewModel {
     this.clearError();
     try {
       const answer = await this.orderRepository.getOrdersForService();
-      if (answer.success && answer.data) {
+      if (answer.success) {
         this._orders = newestFirst(answer.data);
         this.notifyListeners();
-      } else if (answer.error) {
+      } else {
         this.setError(answer.error);
       }
     } catch (e) {
@@ -86,30 +98,55 @@ export class OrderListViewModel extends BaseViewModel {
     }
   }
 
+  /** Whether a payment of the order was sent and its answer lost. */
+  hasPendingPayment(orderUuid: string): boolean {
+    return this._pendingPayments.get(orderUuid) !== undefined;
+  }
+
   /**
-   * Cashes an order. When nothing is left to pay the order is fetched again and replaced in the
-   * list; a partial payment leaves the list as it is. Answers nothing on failure (see `error`).
+   * Settles a payment of `order` whose answer was lost by fetching the order again: `recorded`
+   * (with the reply it would have had) when the order shows it, so that it is not cashed twice;
+   * `absent` when it does not (the same payment then goes again with the same key); `unknown`
+   * when the order could not be fetched; `none` without a lost payment.
    */
-  payOrder(request: PayOrderRequest): Promise<PayOrderResponse | undefined> {
+  async resolvePendingPayment(order: OrderResponse): Promise<PaymentLookup> {
+    const pending = this._pendingPayments.get(order.uuid);
+    if (!pending) return { kind: 'none' };
+    const answer = await this.orderRepository.getOrderByUuid(order.uuid);
+    if (!answer.success) return { kind: 'unknown', error: new NetworkError(CHECK_FAILED) };
+    const reply = answer.data && PendingPayments.recordedIn(answer.data, pending);
+    if (!reply) return { kind: 'absent' };
+    this._pendingPayments.settle(order.uuid);
+    if (answer.data) this.updateOrder(answer.data);
+    return { kind: 'recorded', reply };
+  }
+
+  /**
+   * Cashes an order (`linesBefore`: the payment lines it held as the waiter saw it). When nothing
+   * is left to pay the order is fetched again and replaced in the list; a partial payment leaves
+   * the list as it is. Answers nothing on failure (see `error`).
+   */
+  payOrder(request: PayOrderRequest, linesBefore = 0): Promise<PayOrderResponse | undefined> {
     const running = this._payments.get(request.order);
     if (running) {
       this.logger.warning(`Encaissement de la commande ${request.order} déjà en cours`);
       return running;
     }
-    const payment = this._pay(request).finally(() => this._payments.delete(request.order));
+    const payment = this._pay(request, linesBefore).finally(() => this._payments.delete(request.order));
     this._payments.set(request.order, payment);
     return payment;
   }
 
-  private async _pay(request: PayOrderRequest): Promise<PayOrderResponse | undefined> {
+  private async _pay(request: PayOrderRequest, linesBefore: number): Promise<PayOrderResponse | undefined> {
     this.clearError();
     this.logger.info(`Encaissement de la commande ${request.order}...`);
     try {
-      const answer = await this.orderRepository.payOrder(request);
-      if (!answer.success || !answer.data) {
-        const error = answer.error ?? new UnknownError("Erreur inattendue lors de l'encaissement");
-        this.setError(error);
-        this.logger.error(`Échec de l'encaissement: ${error.message}`);
+      const pending = this._pendingPayments.begin(request, linesBefore);
+      const answer = await this.orderRepository.payOrder(request, pending.key);
+      if (!(answer.error instanceof UncertainOutcomeError)) this._pendingPayments.settle(request.order);
+      if (!answer.success) {
+        this.setError(answer.error);
+        this.logger.error(`Échec de l'encaissement: ${answer.error.message}`);
         return undefined;
       }
       const reply = answer.data;

@@ -190,6 +190,7 @@ describe('ProductViewModel.handleProductUpdate', () => {
     expect(oldList.some((p) => p.id === MOULES)).toBe(true);
     const menus = vm.products.filter((p) => p.menu);
     const entries = menus.flatMap((m) => stepEntries(m, MOULES));
+
     expect(entries).toHaveLength(3);
     for (const entry of entries) {
       expect(entry).toMatchObject({ stock: 0, isActive: false, productIsActive: false });
@@ -276,6 +277,41 @@ describe('ProductViewModel.handleProductUpdate', () => {
     expect(
       marinAfter.steps.filter((s) => !s.products.some((p) => p.id === TATIN)).map((s) => s.toJson()),
     ).toEqual(otherSteps);
+  });
+
+  it.each([
+    ['created', 'create', 1098],
+    ['edited while unknown', 'edit', 1098],
+  ])('keeps a product %s as kept off the tablets out of the catalogue', async (_case, action, id) => {
+    const vm = await loaded();
+    vm.clearFilters();
+    const before = vm.products;
+    const hidden = { ...json(vm, EXPRESSO), id, libelle: 'Café du personnel', isDisplayForPos: true };
+    vm.handleProductUpdate({ action, product: hidden }, context);
+    expect(byId(vm, id)).toBeUndefined();
+    expect(vm.products.map((p) => p.id)).toEqual(before.map((p) => p.id));
+    expect(vm.filteredProducts.some((p) => p.id === id)).toBe(false);
+  });
+
+  it('removes a product or a menu that an edit keeps off the tablets; menus still offer the product', async () => {
+    const vm = await loaded();
+    vm.handleProductUpdate(
+      {
+        action: 'edit',
+        product: { ...json(vm, TATIN), libelle: 'Tatin (menus seulement)', isDisplayForPos: true },
+      },
+      context,
+    );
+    expect(byId(vm, TATIN)).toBeUndefined();
+    const entries = [MARIN, MIDI].flatMap((id) => stepEntries(byId(vm, id, true)!, TATIN));
+    expect(entries).toHaveLength(2);
+    for (const entry of entries) {
+      expect(entry).toMatchObject({ libelle: 'Tatin (menus seulement)', isActive: true });
+    }
+
+    vm.handleProductUpdate({ menu: { ...json(vm, MIDI, true), isDisplayForPos: true } }, context);
+    expect(byId(vm, MIDI, true)).toBeUndefined();
+    expect(byId(vm, MARIN, true)).toBeDefined();
   });
 
   it('changes no menu for a product no menu offers', async () => {

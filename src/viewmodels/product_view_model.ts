@@ -67,13 +67,13 @@ export class ProductViewModel extends BaseViewModel {
     this.clearError();
     try {
       const answer = await this.repository.fetchProducts();
-      if (answer.success && answer.data) {
+      if (answer.success) {
         this._products = answer.data;
         this._applyFilter();
         this.logger.info(`Products loaded successfully: ${answer.data.length} items`);
       } else {
         this.setError(answer.error);
-        this.logger.error(`Failed to load products: ${answer.error?.message ?? ''}`);
+        this.logger.error(`Failed to load products: ${answer.error.message}`);
       }
     } catch (e) {
       this.setError(new UnknownError('Erreur inattendue lors du chargement des produits'));

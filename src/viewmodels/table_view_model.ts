@@ -1,4 +1,5 @@
-import { AppError, UnknownError } from '../core/errors/app_error';
+import { toAppError, UnknownError, type AppError } from '../core/errors/app_error';
+import { messageOf } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
 import { hashOf } from '../models/core/json_reader';
 import { PlanSalle } from '../models/plansalle_model/plan_salle';
@@ -11,9 +12,7 @@ import { TableService } from '../services/table_service';
 import { BaseViewModel } from './base_view_model';
 
 function asAppError(failure: unknown): AppError {
-  return failure instanceof AppError
-    ? failure
-    : new UnknownError(failure instanceof Error ? failure.message : String(failure));
+  return toAppError(failure, (other) => new UnknownError(messageOf(other)));
 }
 
 /**

@@ -1,14 +1,10 @@
 import type { Subscription } from '../core/app/event_stream';
-import { AppError, UnknownError } from '../core/errors/app_error';
+import { UnknownError } from '../core/errors/app_error';
+import { messageOf } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
 import type { UpdateEvent, UpdateInfo, UpdateStatus } from '../models/update/update_models';
 import type { UpdateService } from '../services/update_service';
 import { BaseViewModel } from './base_view_model';
-
-function textOf(failure: unknown): string {
-  if (failure instanceof AppError || failure instanceof Error) return failure.message;
-  return String(failure);
-}
 
 /** The progress of one update: its status, the fraction downloaded and the step's message. */
 export class UpdateViewModel extends BaseViewModel {
@@ -88,7 +84,7 @@ export class UpdateViewModel extends BaseViewModel {
         onDone: () => this._onUpdateDone(),
       });
     } catch (e) {
-      this.logger.error(`Erreur lors du démarrage de la mise à jour: ${textOf(e)}`, e);
+      this.logger.error(`Erreur lors du démarrage de la mise à jour: ${messageOf(e)}`, e);
       this._onUpdateError(e);
     }
   }
@@ -108,8 +104,8 @@ export class UpdateViewModel extends BaseViewModel {
 
   private _onUpdateError(failure: unknown): void {
     this._status = 'error';
-    this.logger.error(`Erreur de mise à jour: ${textOf(failure)}`, failure);
-    this.setError(new UnknownError(textOf(failure)));
+    this.logger.error(`Erreur de mise à jour: ${messageOf(failure)}`, failure);
+    this.setError(new UnknownError(messageOf(failure)));
   }
 
   private _onUpdateDone(): void {

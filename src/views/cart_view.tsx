@@ -1,13 +1,12 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
-import { AppConstants } from '../core/constants/app_constants';
 import type { CartItem } from '../models/cart/cart_item';
-import type { OrderResponse } from '../models/order/response/order_response';
 import { AuthService } from '../services/auth_service';
 import { ToastService } from '../services/toast_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { DeviceConfigViewModel } from '../viewmodels/device_config_view_model';
+import { TableViewModel } from '../viewmodels/table_view_model';
 import { CartHeader } from '../widgets/cart/cart_header';
 import { CartItemCard } from '../widgets/cart/cart_item_card';
 import { isStockMessage } from '../widgets/cart/cart_line_texts';
@@ -15,8 +14,10 @@ import { CartEmptyPanel, CartErrorPanel, CartLoadingPanel } from '../widgets/car
 import { CartSummary } from '../widgets/cart/cart_summary';
 import { CustomerNameDialog, type CustomerNameAnswer } from '../widgets/cart/customer_name_dialog';
 import { EmptyCartDialog } from '../widgets/cart/empty_cart_dialog';
+import { KitchenNoteDialog, type KitchenNoteAnswer } from '../widgets/cart/kitchen_note_dialog';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { MessageDialog } from '../widgets/dialogs/message_dialog';
+import { CheckoutFlow } from './checkout_flow';
 
 /** The cart: its lines, emptying it, and the checkout that sends the order or the edited order. */
 export function CartView() {
@@ -26,7 +27,6 @@ export function CartView() {
   const dialogs = useDialogs();
   const shown = useRef(true);
   const closeNameDialog = useRef<(() => void) | undefined>(undefined);
-  const checkingOut = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -46,50 +46,34 @@ export function CartView() {
       { dismissible: false, fullWidth: true, maxWidth: 'xs' },
     );
 
-  const checkout = async () => {
-    if (checkingOut.current) return;
-    checkingOut.current = true;
-    const isEdit = cart.isEditMode;
-    try {
-      const deviceId = await registry.get(AuthService).getUniqueIdentifier();
-      let order: OrderResponse | undefined;
-      const editing = cart.editingOrder;
-      if (isEdit && editing) {
-        order = await cart.editOrder(deviceId, editing.uuid);
-      } else {
-        const config = registry.get(DeviceConfigViewModel);
-        await config.ensureConfigurationLoaded();
-        let name: string | undefined;
-        if (config.shouldDisplayCustomerPopup) {
-          const answer = await askCustomerName();
-          closeNameDialog.current = undefined;
-          if (!shown.current || answer === undefined) return;
-          name = answer.name;
-        }
-        order = await cart.createOrder(name, deviceId);
-      }
-      if (order && shown.current) {
-        ToastService.showOrderSuccess(isEdit, order.displayNumber);
-        if (AppConstants.currentTableId === undefined) {
-          navigator.popUntilFirst();
-        } else {
-          AppConstants.currentTableId = undefined;
-          AppConstants.currentTableNumber = undefined;
-          void navigator.pushNamedAndRemoveUntil('/table-plans');
-        }
-      }
-    } catch {
-      if (!shown.current) return;
-      const message = cart.error?.message ?? 'Erreur lors de la validation de la commande';
-      ToastService.showOrderError(isEdit, message);
-      await dialogs.show((close) => (
-        <MessageDialog title="Erreur" message={message} onClose={() => close()} />
-      ));
-      cart.clearError();
-    } finally {
-      checkingOut.current = false;
-    }
-  };
+  const [checkout] = useState(
+    () =>
+      new CheckoutFlow({
+        cart,
+        navigator,
+        deviceId: () => registry.get(AuthService).getUniqueIdentifier(),
+        asksCustomerName: async () => {
+          const config = registry.get(DeviceConfigViewModel);
+          await config.ensureConfigurationLoaded();
+          return config.shouldDisplayCustomerPopup;
+        },
+        reloadTablePlans: () => void registry.get(TableViewModel).refreshTablePlans(),
+        screen: {
+          isShown: () => shown.current,
+          askCustomerName: async () => {
+            const answer = await askCustomerName();
+            closeNameDialog.current = undefined;
+            return answer;
+          },
+          notifySuccess: (isEdit, orderNumber) => ToastService.showOrderSuccess(isEdit, orderNumber),
+          notifyFailure: (isEdit, message) => ToastService.showOrderError(isEdit, message),
+          showFailure: (message) =>
+            dialogs.show((close) => (
+              <MessageDialog title="Erreur" message={message} onClose={() => close()} />
+            )),
+        },
+      }),
+  );
 
   const confirmEmpty = async () => {
     const empty = await dialogs.show<boolean>((close) => <EmptyCartDialog onAnswer={close} />);
@@ -99,6 +83,15 @@ export function CartView() {
   const changeQuantity = (item: CartItem, quantity: number) =>
     void cart.updateItemQuantity(item.id, quantity);
   const remove = (item: CartItem) => void cart.removeItem(item.id);
+  const editNote = async (item: CartItem) => {
+    const answer = await dialogs.show<KitchenNoteAnswer>(
+      (close) => (
+        <KitchenNoteDialog lineName={item.product.libelle} initialNote={item.notes} onClose={close} />
+      ),
+      { fullWidth: true, maxWidth: 'sm' },
+    );
+    if (answer !== undefined) cart.setItemNote(item.id, answer.note);
+  };
 
   const error = cart.error;
   const blockingError = error !== undefined && !isStockMessage(error.message);
@@ -125,6 +118,7 @@ export function CartView() {
               item={item}
               onChangeQuantity={changeQuantity}
               onRemove={remove}
+              onEditNote={(line) => void editNote(line)}
             />
           ))}
         </Box>
@@ -136,20 +130,16 @@ export function CartView() {
     <CustomScaffold
       title="Panier"
       showBackButton
-      body={
-        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100vh - 56px)' }}>
-          {body}
-          {cart.isNotEmpty && (
-            <Box sx={{ position: 'sticky', bottom: 0 }}>
-              <CartSummary
-                subtotal={cart.cart.subtotal}
-                loading={cart.isLoading}
-                canOrder={cart.canCreateOrder}
-                onOrder={() => void checkout()}
-              />
-            </Box>
-          )}
-        </Box>
+      body={body}
+      footer={
+        cart.isNotEmpty && (
+          <CartSummary
+            subtotal={cart.cart.subtotal}
+            loading={cart.isLoading}
+            canOrder={cart.canCreateOrder}
+            onOrder={() => void checkout.press()}
+          />
+        )
       }
     />
   );

@@ -1,4 +1,6 @@
-import { useEffect } from 'react';
+import SearchIcon from '@mui/icons-material/Search';
+import { IconButton } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { useAppScope, useBackHandler, useRegistry } from '../core/app/app_scope';
 import { AppConstants } from '../core/constants/app_constants';
 import { Logger } from '../core/logger';
@@ -10,7 +12,10 @@ import { ProductViewModel } from '../viewmodels/product_view_model';
 import { FloatingCartSummary } from '../widgets/cart/floating_cart_summary';
 import { CategoryContent } from '../widgets/categories/category_content';
 import { EditModeBanner } from '../widgets/categories/edit_mode_banner';
+import { SearchField } from '../widgets/categories/search_field';
+import { SearchResults } from '../widgets/categories/search_results';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
+import { useProductTap } from '../widgets/products/use_product_tap';
 
 const logger = new Logger('CategoryView');
 
@@ -26,6 +31,9 @@ export function CategoryView() {
   const { registry, navigator } = scope;
   const cart = useRegistry(CartViewModel);
   const hasTable = AppConstants.currentTableId !== undefined;
+  /** The typed search, or none while the categories are shown. */
+  const [search, setSearch] = useState<string | undefined>(undefined);
+  const onProductTap = useProductTap();
 
   /**
    * Fills an empty catalogue; a filled one is not fetched again. A held category error is retried
@@ -51,8 +59,15 @@ export function CategoryView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Backing out of an order always leaves a fresh cart; with a table, back to the table plan. */
+  /**
+   * An open search closes first. Backing out of an order always leaves a fresh cart; with a
+   * table, back to the table plan.
+   */
   useBackHandler(() => {
+    if (search !== undefined) {
+      setSearch(undefined);
+      return true;
+    }
     if (AppConstants.currentTableId === undefined) {
       if (cart.isEditMode) cart.switchToCreationMode();
       return false;
@@ -74,19 +89,34 @@ export function CategoryView() {
       title={categoryTitle()}
       showBackButton={cart.isEditMode || hasTable}
       onBackPressed={() => void navigator.handleBack()}
+      actions={
+        <IconButton
+          aria-label="Rechercher"
+          aria-pressed={search !== undefined}
+          onClick={() => setSearch((current) => (current === undefined ? '' : undefined))}
+          sx={{ width: 48, height: 48, color: '#000' }}
+        >
+          <SearchIcon />
+        </IconButton>
+      }
+      bottom={
+        search !== undefined && (
+          <SearchField query={search} onChange={setSearch} onClose={() => setSearch(undefined)} />
+        )
+      }
       body={
         <>
           {cart.isEditMode && (
             <EditModeBanner orderNumber={cart.editingOrder?.number} lineCount={cart.itemCount} />
           )}
-          <CategoryContent
-            reserveCartSpace={cart.isNotEmpty}
-            onCategoryTap={openCategory}
-            onRetry={() => void loadCatalogue()}
-          />
-          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
+          {search !== undefined ? (
+            <SearchResults query={search} onProductTap={onProductTap} />
+          ) : (
+            <CategoryContent onCategoryTap={openCategory} onRetry={() => void loadCatalogue()} />
+          )}
         </>
       }
+      footer={<FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />}
     />
   );
 }

@@ -19,6 +19,7 @@ import { LoginLoadingOverlay } from '../widgets/loginWidgets/login_loading_overl
 /** The first screen: the device logs in with its identifier, then goes to its first screen. */
 export function LoginView() {
   const viewModel = useRegistry(LoginViewModel);
+  const auth = useRegistry(AuthService, { listen: false });
   const registry = useRegistryInstance();
   const navigator = useNavigator();
   const dialogs = useDialogs();
@@ -36,7 +37,7 @@ export function LoginView() {
     state.mounted = true;
     void (async () => {
       await viewModel.initializeDeviceId();
-      AppConstants.deviceUniqueId = await new AuthService().getUniqueIdentifier();
+      AppConstants.deviceUniqueId = await auth.getUniqueIdentifier();
       const installed = await platform().packageInfo.getVersion();
       AppConstants.version = installed ?? '';
       if (state.mounted) setVersion(installed ?? '');
@@ -44,7 +45,7 @@ export function LoginView() {
     return () => {
       state.mounted = false;
     };
-  }, [viewModel]);
+  }, [viewModel, auth]);
 
   const showErrorDialog = (error: AppError) => {
     void dialogs.show(

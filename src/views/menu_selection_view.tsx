@@ -89,7 +89,7 @@ export function MenuSelectionView({ menu: opened }: MenuSelectionViewProps) {
   };
 
   const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#FAFAFA' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, bgcolor: '#FAFAFA' }}>
       <Box
         sx={{
           flex: 1,
@@ -129,13 +129,21 @@ export function MenuSelectionView({ menu: opened }: MenuSelectionViewProps) {
           ))
         )}
       </Box>
-      <MenuSelectionBottomBar
-        canAddToCart={ready}
-        totalPrice={vm.getTotalPrice(menu)}
-        onCancel={closeIfShown}
-        onAdd={addToCart}
-      />
     </Box>
   );
-  return <CustomScaffold title={menu.libelle} showBackButton body={body} />;
+  return (
+    <CustomScaffold
+      title={menu.libelle}
+      showBackButton
+      body={body}
+      footer={
+        <MenuSelectionBottomBar
+          canAddToCart={ready}
+          totalPrice={vm.getTotalPrice(menu)}
+          onCancel={closeIfShown}
+          onAdd={addToCart}
+        />
+      }
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import { Box, Stack } from '@mui/material';
+import { Stack } from '@mui/material';
 import { useEffect } from 'react';
 import { useRegistry } from '../core/app/app_scope';
 import type { OrderResponse } from '../models/order/response/order_response';
@@ -33,19 +33,19 @@ export function OrderDetailView({ order }: OrderDetailViewProps) {
       showBackButton
       backgroundColor="#fafafa"
       body={
-        <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-          <Stack spacing={2} sx={{ flex: 1, p: 2, width: '100%', maxWidth: 960, mx: 'auto' }}>
-            <OrderDetailHeader order={order} />
-            <OrderDetailItems order={order} />
-          </Stack>
-          <OrderDetailActionBar
-            order={order}
-            processing={processing}
-            onPrint={() => void print(order)}
-            onEdit={() => void startEditing(order)}
-            onCash={() => void cash()}
-          />
-        </Box>
+        <Stack spacing={2} sx={{ p: 2, width: '100%', maxWidth: 960, mx: 'auto' }}>
+          <OrderDetailHeader order={order} />
+          <OrderDetailItems order={order} />
+        </Stack>
+      }
+      footer={
+        <OrderDetailActionBar
+          order={order}
+          processing={processing}
+          onPrint={() => void print(order)}
+          onEdit={() => void startEditing(order)}
+          onCash={() => void cash()}
+        />
       }
     />
   );

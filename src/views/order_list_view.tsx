@@ -1,14 +1,16 @@
-import { Box, Stack } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, Stack } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigator, useRegistry } from '../core/app/app_scope';
 import { OrderListViewModel } from '../viewmodels/order_list_view_model';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { OrderCard } from '../widgets/orders/order_card';
+import { OUTLINED_ACCENT } from '../widgets/orders/order_display';
 import { OrdersEmpty, OrdersError, OrdersLoading } from '../widgets/orders/order_list_states';
-import { PullToRefresh } from '../widgets/orders/pull_to_refresh';
 import { useKitchenPrint } from '../widgets/orders/use_kitchen_print';
 import { useStartEditing } from '../widgets/orders/use_start_editing';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 /** The orders of the current service, newest first: open, print or edit each one. */
 export function OrderListView() {
@@ -33,18 +35,37 @@ export function OrderListView() {
     body = <OrdersEmpty />;
   } else {
     body = (
-      <PullToRefresh onRefresh={() => viewModel.refreshOrders()}>
-        <Stack spacing={1.5} sx={{ maxWidth: 960, mx: 'auto' }}>
-          {viewModel.activeOrders.map((order) => (
-            <OrderCard
-              key={order.uuid || order.id}
-              order={order}
-              onView={() => void navigator.pushNamed('/orderDetail', { order })}
-              onPrint={() => void print(order)}
-              onEdit={() => void startEditing(order)}
-            />
-          ))}
-        </Stack>
+      <PullToRefresh
+        onRefresh={() => viewModel.refreshOrders()}
+        refreshingLabel="Actualisation des commandes"
+        toolbar={({ refresh, refreshing }) => (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1 }}>
+            <Button
+              size="small"
+              variant="outlined"
+              startIcon={<RefreshIcon />}
+              sx={OUTLINED_ACCENT}
+              disabled={refreshing}
+              onClick={refresh}
+            >
+              Actualiser
+            </Button>
+          </Box>
+        )}
+      >
+        <Box sx={{ px: 2, pb: 3 }}>
+          <Stack spacing={1.5} sx={{ maxWidth: 960, mx: 'auto' }}>
+            {viewModel.activeOrders.map((order) => (
+              <OrderCard
+                key={order.uuid || order.id}
+                order={order}
+                onView={() => void navigator.pushNamed('/orderDetail', { order })}
+                onPrint={() => void print(order)}
+                onEdit={() => void startEditing(order)}
+              />
+            ))}
+          </Stack>
+        </Box>
       </PullToRefresh>
     );
   }
@@ -54,9 +75,7 @@ export function OrderListView() {
       title="Commandes du service"
       showBackButton
       backgroundColor="#fafafa"
-      body={
-        <Box sx={{ height: 'calc(100dvh - 56px)', display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      }
+      body={<Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>}
     />
   );
 }

@@ -1,19 +1,9 @@
-import { Box } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
-import {
-  useDialogs,
-  useNavigator,
-  useRegistry,
-  useRegistryInstance,
-  useRouteArgs,
-} from '../core/app/app_scope';
+import { useNavigator, useRegistry, useRegistryInstance, useRouteArgs } from '../core/app/app_scope';
 import type { Product } from '../models/product/product';
-import { CartViewModel } from '../viewmodels/cart_view_model';
 import { ProductViewModel } from '../viewmodels/product_view_model';
 import { FloatingCartSummary } from '../widgets/cart/floating_cart_summary';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
-import { MessageDialog } from '../widgets/dialogs/message_dialog';
-import { ProductOptionsDialog, type ProductOptionsResult } from '../widgets/dialogs/product_options_dialog';
 import { ProductGrid } from '../widgets/products/product_grid';
 import {
   productListFilter,
@@ -22,11 +12,11 @@ import {
   type ProductListRoute,
 } from '../widgets/products/product_list_arguments';
 import { ProductCategoryEmptyState } from '../widgets/products/product_list_empty_state';
+import { useProductTap } from '../widgets/products/use_product_tap';
 
 /** The products and menus of the chosen category or sub-category; a tap orders, configures or composes. */
 export function ProductListView() {
   const navigator = useNavigator();
-  const dialogs = useDialogs();
   const registry = useRegistryInstance();
   const args = useRouteArgs<unknown>();
   const [route] = useState(() => readProductListRoute(args));
@@ -40,36 +30,7 @@ export function ProductListView() {
     else products.filterByCategory(filter.id);
   }, [registry, route]);
 
-  const addToCart = async (product: Product) => {
-    const cart = registry.get(CartViewModel);
-    try {
-      if (product.isProductWithOptions) {
-        const result = await dialogs.show<ProductOptionsResult>(
-          (close) => <ProductOptionsDialog product={product} onConfirm={close} onCancel={() => close()} />,
-          { fullScreen: true },
-        );
-        if (result === undefined) return;
-        cart.addProduct(product, { selectedOptions: result.selectedOptions });
-      } else {
-        cart.addProduct(product);
-      }
-    } catch (e) {
-      const message = cart.error?.message ?? (e instanceof Error ? e.message : String(e));
-      await dialogs.show((close) => (
-        <MessageDialog title="Attention" message={message} onClose={() => close()} />
-      ));
-      cart.clearError();
-    }
-  };
-
-  const onProductTap = (product: Product) => {
-    if (!product.isActive || product.stock <= 0) return;
-    if (product.menu) {
-      void navigator.pushNamed('/menu-selection', product);
-      return;
-    }
-    void addToCart(product);
-  };
+  const onProductTap = useProductTap();
 
   return (
     <CustomScaffold
@@ -78,9 +39,9 @@ export function ProductListView() {
       body={
         <>
           <ProductListContent route={route} onProductTap={onProductTap} onBack={() => navigator.pop()} />
-          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
         </>
       }
+      footer={<FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />}
     />
   );
 }
@@ -95,7 +56,6 @@ function ProductListContent({
   onBack: () => void;
 }) {
   const products = useRegistry(ProductViewModel);
-  const cart = useRegistry(CartViewModel);
   if (!products.hasFilteredProducts) {
     return (
       <ProductCategoryEmptyState
@@ -105,10 +65,5 @@ function ProductListContent({
       />
     );
   }
-  return (
-    <Box>
-      <ProductGrid products={products.filteredProducts} onProductTap={onProductTap} />
-      {cart.isNotEmpty && <Box sx={{ height: 100 }} />}
-    </Box>
-  );
+  return <ProductGrid products={products.filteredProducts} onProductTap={onProductTap} />;
 }

@@ -1,11 +1,9 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
-import { Box } from '@mui/material';
-import { useAppScope, useRegistry, useRouteArgs } from '../core/app/app_scope';
+import { useAppScope, useRouteArgs } from '../core/app/app_scope';
 import { ProductCategory } from '../models/category/product_category';
 import type { ProductSubCategory } from '../models/category/product_sub_category';
 import { NavigationService } from '../services/navigation_service';
-import { CartViewModel } from '../viewmodels/cart_view_model';
 import { FloatingCartSummary } from '../widgets/cart/floating_cart_summary';
 import { CatalogueStatePanel } from '../widgets/categories/catalogue_state_panel';
 import { SubCategoryGrid } from '../widgets/categories/sub_category_grid';
@@ -16,8 +14,6 @@ export function SubCategoryView() {
   const scope = useAppScope();
   const { navigator } = scope;
   const args = useRouteArgs<unknown>();
-  // drawn once: the page does not follow the cart (its floating summary does)
-  const cart = useRegistry(CartViewModel, { listen: false });
 
   if (!(args instanceof ProductCategory)) {
     return (
@@ -48,10 +44,7 @@ export function SubCategoryView() {
       body={
         <>
           {category.subCategories.length > 0 ? (
-            <Box>
-              <SubCategoryGrid subCategories={category.subCategories} onSubCategoryTap={openSubCategory} />
-              {cart.isNotEmpty && <Box sx={{ height: 100 }} />}
-            </Box>
+            <SubCategoryGrid subCategories={category.subCategories} onSubCategoryTap={openSubCategory} />
           ) : (
             <CatalogueStatePanel
               icon={FolderOpenIcon}
@@ -61,9 +54,9 @@ export function SubCategoryView() {
               onPressed={() => navigator.pop()}
             />
           )}
-          <FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />
         </>
       }
+      footer={<FloatingCartSummary onTap={() => void navigator.pushNamed('/cart')} />}
     />
   );
 }

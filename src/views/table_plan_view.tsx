@@ -1,11 +1,10 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
 import type { RestaurantTable } from '../models/table/restaurant_table';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { TableViewModel } from '../viewmodels/table_view_model';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
-import { NoPlanMessage, PlanLoadError } from '../widgets/table/plan_load_error';
+import { NoPlanMessage, PlanLoadError, PlansLoading } from '../widgets/table/plan_load_error';
 import { showRedMessage } from '../widgets/table/show_red_message';
 import { TableActionsSheet, type TableAction } from '../widgets/table/table_actions_sheet';
 import { PlanPage, PlanTabBar, usePlanIdPrefix } from '../widgets/table/table_plan_tabs';
@@ -58,11 +57,7 @@ export function TablePlanView() {
   if (error) {
     body = <PlanLoadError error={error} onRetry={() => void viewModel.loadTablePlans()} />;
   } else if (plans === undefined && (viewModel.isLoading || !asked)) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Chargement des plans de salle" />
-      </Box>
-    );
+    body = <PlansLoading />;
   } else if (!showTabs || planName === undefined) {
     body = <NoPlanMessage />;
   } else {

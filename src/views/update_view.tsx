@@ -9,7 +9,6 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { AppConstants } from '../core/constants/app_constants';
 import { useDisposeOnClose } from '../core/app/use_dispose_on_close';
 import { useNotifier } from '../core/app/use_notifier';
 import type { UpdateInfo } from '../models/update/update_models';
@@ -20,15 +19,11 @@ export interface UpdateViewProps {
   updateInfo: UpdateInfo;
   /** Owned by the screen from now on: disposed when the screen closes. */
   viewModel: UpdateViewModel;
-  /** Replaces the default back action (back to the login screen, every other screen removed). */
-  onBack?: () => void;
+  /** The back arrow: in the application, back to the login screen with every other screen removed. */
+  onBack: () => void;
 }
 
 const ERROR_RED = '#c62828';
-
-function backToLogin(): void {
-  void AppConstants.navigatorKey.currentContext?.navigator.pushNamedAndRemoveUntil('/login');
-}
 
 /** Downloads and hands over the announced build, showing its progress. */
 export function UpdateView({ updateInfo, viewModel, onBack }: UpdateViewProps) {
@@ -47,7 +42,7 @@ export function UpdateView({ updateInfo, viewModel, onBack }: UpdateViewProps) {
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={onBack ?? backToLogin}>
+          <IconButton edge="start" aria-label="Retour" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>

@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from './service_registry';
 
-/** What a service reaches through the root navigator: the registry, the navigator, the dialogs. */
+/** The running application: the registry, the root navigator and the dialogs. */
 export interface AppContext {
   readonly registry: ServiceRegistry;
   readonly navigator: AppNavigator;
@@ -38,10 +38,16 @@ export type DialogBuilder<R> = (close: (result?: R) => void) => React.ReactNode;
 export interface DialogHost {
   show<R = unknown>(builder: DialogBuilder<R>, options?: DialogOptions): Promise<R | undefined>;
   readonly openCount: number;
+  /** Closes the top dialog when it may be dismissed; true when a dialog was open. */
   closeTop(): boolean;
+  /** Closes every dialog, dismissible or not (the screens they belong to are going away). */
+  closeAll(): void;
 }
 
-/** The root navigator's key: `currentContext` is set while the application shell is mounted. */
+/**
+ * The root navigator's key: `currentContext` is set while the application shell is mounted.
+ * Collaborators are handed over by the registry (`app_registry.ts`), never looked up here.
+ */
 export class NavigatorKey {
   currentContext: AppContext | undefined;
 }

@@ -1,23 +1,63 @@
 import { describe, expect, it } from 'vitest';
-import { BaseViewModel } from '../../viewmodels/base_view_model';
-import { ValidationError } from '../errors/app_error';
+import { ChangeNotifier } from './change_notifier';
 
-describe('BaseViewModel', () => {
-  it('notifies on a change of the loading flag only, and on every error set', () => {
-    const vm = new BaseViewModel();
+describe('ChangeNotifier', () => {
+  it('calls every listener once per notification, in the order they were added', () => {
+    const notifier = new ChangeNotifier();
+    const calls: string[] = [];
+    const first = () => calls.push('premier');
+    notifier.addListener(first);
+    notifier.addListener(() => calls.push('second'));
+    // The same listener added twice is still called once.
+    notifier.addListener(first);
+
+    notifier.notifyListeners();
+
+    expect(calls).toEqual(['premier', 'second']);
+  });
+
+  it('finishes a notification with the listeners it started with when one is removed meanwhile', () => {
+    const notifier = new ChangeNotifier();
+    const calls: string[] = [];
+    const second = () => calls.push('second');
+    notifier.addListener(() => {
+      calls.push('premier');
+      notifier.removeListener(second);
+    });
+    notifier.addListener(second);
+
+    notifier.notifyListeners();
+    expect(calls).toEqual(['premier', 'second']);
+
+    calls.length = 0;
+    notifier.notifyListeners();
+    expect(calls).toEqual(['premier']);
+  });
+
+  it('bumps its version at every notification, which is how a screen tells two states apart', () => {
+    const notifier = new ChangeNotifier();
+    expect(notifier.version).toBe(0);
+    notifier.notifyListeners();
+    notifier.notifyListeners();
+    expect(notifier.version).toBe(2);
+    // Without listeners too: a screen subscribing later still sees that the state moved on.
+    expect(notifier.hasListeners).toBe(false);
+  });
+
+  it('is silent after dispose: no notification, no new listener, the version frozen', () => {
+    const notifier = new ChangeNotifier();
     let calls = 0;
-    vm.addListener(() => calls++);
-    vm.setLoading(false);
-    expect(calls).toBe(0);
-    vm.setLoading(true);
-    vm.setLoading(true);
+    notifier.addListener(() => calls++);
+    notifier.notifyListeners();
+
+    notifier.dispose();
+    notifier.notifyListeners();
+    notifier.addListener(() => calls++);
+    notifier.notifyListeners();
+
+    expect(notifier.isDisposed).toBe(true);
+    expect(notifier.hasListeners).toBe(false);
     expect(calls).toBe(1);
-    const error = new ValidationError('x');
-    vm.setError(error);
-    vm.setError(error);
-    expect(calls).toBe(3);
-    vm.clearError();
-    expect(calls).toBe(4);
-    expect(vm.error).toBeUndefined();
+    expect(notifier.version).toBe(1);
   });
 });

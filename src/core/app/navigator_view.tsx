@@ -28,6 +28,7 @@ export function NavigatorView({
   useNotifier(navigator);
   const stack = navigator.routes;
   useScrollPerScreen(stack[stack.length - 1]?.key);
+  useTapsStayOnTheirScreen(navigator);
   return (
     <>
       {stack.map((route, index) => {
@@ -37,6 +38,7 @@ export function NavigatorView({
           <Box
             key={route.key}
             data-route={route.name}
+            data-route-key={route.key}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
             sx={{ display: isTop ? 'block' : 'none', minHeight: '100vh' }}
@@ -70,4 +72,32 @@ function useScrollPerScreen(topKey: number | undefined): void {
     shown.current = topKey;
     window.scrollTo(0, positions.current.get(topKey) ?? 0);
   }, [topKey]);
+}
+
+/**
+ * A tap belongs to the screen it was meant for. The second tap of a double tap (a click whose
+ * `detail` counts on from the first) only acts on the screen the first one was made on: when the
+ * first tap opened another screen, the second would otherwise press whatever that screen shows
+ * under the finger. Likewise a click on a screen that is no longer on top (the navigation is
+ * decided, not yet drawn) does nothing. Clicks outside the screens (dialogs, sheets) only follow
+ * the first rule.
+ */
+function useTapsStayOnTheirScreen(navigator: StackNavigator): void {
+  useEffect(() => {
+    let gestureScreen: number | undefined;
+    const onClick = (event: MouseEvent) => {
+      const top = navigator.top?.key;
+      const target = event.target instanceof Element ? event.target : null;
+      const screen = target?.closest('[data-route-key]')?.getAttribute('data-route-key');
+      const onHiddenScreen = screen !== undefined && screen !== null && Number(screen) !== top;
+      if (event.detail <= 1) gestureScreen = top;
+      const followsOtherScreen = event.detail > 1 && gestureScreen !== top;
+      if (onHiddenScreen || followsOtherScreen) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }
+    };
+    window.addEventListener('click', onClick, true);
+    return () => window.removeEventListener('click', onClick, true);
+  }, [navigator]);
 }

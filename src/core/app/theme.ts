@@ -6,6 +6,24 @@ import '@fontsource/outfit/700.css';
 import { createTheme } from '@mui/material/styles';
 import { AppConstants } from '../constants/app_constants';
 
+/** The smallest touch area a finger can be trusted to hit, in CSS px on each side. */
+export const TOUCH_TARGET_PX = 48;
+
+/**
+ * Grows a target's touch area to at least 48 × 48 around what it draws, without changing its
+ * size: an invisible `::before`, centred on the target and never smaller than it (the insets are
+ * negative only on a side shorter than 48). Percentages of `top`/`bottom` follow the target's
+ * height and those of `left`/`right` its width, so one rule serves both directions. The target
+ * must be positioned (Material's button bases are).
+ */
+export const touchTargetSx = {
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    inset: `min(0px, calc(50% - ${TOUCH_TARGET_PX / 2}px))`,
+  },
+} as const;
+
 /** Material look with the Outfit typeface, white surfaces, rounded cards and buttons. */
 export const appTheme = createTheme({
   palette: {
@@ -27,8 +45,25 @@ export const appTheme = createTheme({
     },
     MuiButton: {
       defaultProps: { disableElevation: true },
-      styleOverrides: { root: { borderRadius: 12, boxShadow: 'none' } },
+      styleOverrides: { root: { borderRadius: 12, boxShadow: 'none', ...touchTargetSx } },
     },
+    MuiIconButton: { styleOverrides: { root: touchTargetSx } },
+    // The box is a hidden input over the drawn tick: it is what a tap must reach, so it is the
+    // one that grows (a grown frame around it would take taps that tick nothing).
+    MuiCheckbox: {
+      styleOverrides: {
+        root: {
+          '& input': {
+            top: `min(0px, calc(50% - ${TOUCH_TARGET_PX / 2}px))`,
+            left: `min(0px, calc(50% - ${TOUCH_TARGET_PX / 2}px))`,
+            width: `max(100%, ${TOUCH_TARGET_PX}px)`,
+            height: `max(100%, ${TOUCH_TARGET_PX}px)`,
+          },
+        },
+      },
+    },
+    // The selected tab's underline lies over the tab's lower edge: taps there belong to the tab.
+    MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
     MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
   },
 });

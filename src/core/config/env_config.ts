@@ -11,7 +11,8 @@ export type ConfigKey =
   | 'ABLY_KEY_PREPROD'
   | 'ABLY_KEY_DEV'
   | 'SENTRY_DSN'
-  | 'ABLY_ENDPOINT';
+  | 'ABLY_ENDPOINT'
+  | 'HTTP_TIMEOUT_MS';
 
 export class ConfigError extends Error {}
 

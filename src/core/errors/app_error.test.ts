@@ -6,9 +6,11 @@ import {
   BusinessLogicError,
   NetworkError,
   ServerError,
+  toAppError,
   UnknownError,
   ValidationError,
 } from './app_error';
+import { messageOf, textOf } from './failure_text';
 
 describe('AppError', () => {
   it.each([
@@ -44,7 +46,7 @@ describe('AppError', () => {
     expect(new BusinessLogicError('x', { cause: 'texte' }).cause?.message).toBe('texte');
     expect(new BusinessLogicError('x').cause).toBeUndefined();
 
-    const response = ApiResponse.error<string>(error);
+    const response = ApiResponse.error(error);
     expect(response.success).toBe(false);
     expect(response.data).toBeUndefined();
     expect(response.error).toBe(error);
@@ -54,5 +56,40 @@ describe('AppError', () => {
   it('a success carries its data, or none', () => {
     expect(ApiResponse.success([1, 2])).toMatchObject({ success: true, data: [1, 2], error: undefined });
     expect(ApiResponse.success()).toMatchObject({ success: true, data: undefined });
+  });
+});
+
+describe('toAppError', () => {
+  const wrap = (cause: unknown) => new BusinessLogicError('Erreur lors de la création', { cause });
+
+  it('keeps an AppError and wraps anything else, as an UnknownError or as asked', () => {
+    const kept = new ValidationError('Menu incomplet');
+    expect(toAppError(kept, 'ignoré')).toBe(kept);
+    expect(toAppError(kept, wrap)).toBe(kept);
+    expect(toAppError(new TypeError('x'), 'Erreur inattendue')).toEqual(
+      new UnknownError('Erreur inattendue'),
+    );
+    const wrapped = toAppError('panne', wrap) as BusinessLogicError;
+    expect([wrapped.message, wrapped.cause?.message]).toEqual(['Erreur lors de la création', 'panne']);
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    [new ServerError('Entreprise inactive'), 'Entreprise inactive'],
+    [new TypeError('objet attendu'), 'objet attendu'],
+    ['texte', 'texte'],
+    [undefined, 'undefined'],
+  ])('a failure %s reads as its message %j', (failure, message) => {
+    expect(messageOf(failure)).toBe(message);
+  });
+
+  it.each([
+    ['texte', 'texte'],
+    [{ uuid: 3 }, '{"uuid":3}'],
+    [[5, null], '[5,null]'],
+    [undefined, 'undefined'],
+  ])('a value %j reads as %j', (value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 });

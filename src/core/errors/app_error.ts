@@ -47,6 +47,18 @@ export class NetworkError extends AppError {
   }
 }
 
+/**
+ * A request that may have been carried out: it was sent, then no usable answer came (a time-out,
+ * a reset connection, a success whose body is not the expected record). Unlike a refusal, the
+ * same request must not be sent again before checking what the back office did.
+ */
+export class UncertainOutcomeError extends AppError {
+  constructor(message: string, code?: string) {
+    super(message, code);
+    this.name = 'UncertainOutcomeError';
+  }
+}
+
 /** Certificate failures, failed connections, unexpected failures caught by view models. */
 export class UnknownError extends AppError {
   constructor(message: string, code?: string) {
@@ -78,8 +90,11 @@ export class BusinessLogicError extends AppError {
   }
 }
 
-/** Turns any caught value into an `AppError`, keeping one that already is. */
-export function toAppError(error: unknown, fallbackMessage: string): AppError {
-  if (error instanceof AppError) return error;
-  return new UnknownError(fallbackMessage);
+/**
+ * Keeps an `AppError` as it is; anything else becomes the error that `wrap` makes of it, or an
+ * `UnknownError` with the given message.
+ */
+export function toAppError(failure: unknown, wrap: string | ((failure: unknown) => AppError)): AppError {
+  if (failure instanceof AppError) return failure;
+  return typeof wrap === 'string' ? new UnknownError(wrap) : wrap(failure);
 }

@@ -17,11 +17,15 @@ export const SEND_TIMEOUT_MS = 30_000;
  * An axios instance with the back office's settings and the given interceptor chain, which
  * requests, responses and failures all pass in the order given.
  */
-export function createHttpClient(baseURL: string, chain: Interceptor[]): AxiosInstance {
+export function createHttpClient(
+  baseURL: string,
+  chain: Interceptor[],
+  timeoutMs: number = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS),
+): AxiosInstance {
   const client = axios.create({
     baseURL,
     // The browser has a single deadline for the whole call.
-    timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS),
+    timeout: timeoutMs,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     validateStatus: (status) => status >= 200 && status <= 299,
     adapter: 'fetch',
@@ -68,11 +72,27 @@ export class DioClient {
     return EnvConfig.get('API_URL_DEV');
   }
 
+  /**
+   * The deadline of every call: 30 s, or the optional `HTTP_TIMEOUT_MS` of the configuration
+   * (a whole number of milliseconds from 1 000 to 120 000), which lets tests reach a time-out
+   * sooner. Anything else in that key is ignored.
+   */
+  static _timeoutMs(): number | undefined {
+    const text = EnvConfig.maybe('HTTP_TIMEOUT_MS')?.trim();
+    if (text === undefined || !/^\d+$/.test(text)) return undefined;
+    const ms = Number(text);
+    return ms >= 1_000 && ms <= 120_000 ? ms : undefined;
+  }
+
   private static _setupDio(): AxiosInstance {
-    return createHttpClient(DioClient._getBaseUrl(), [
-      new AuthInterceptor(new Logger('AuthInterceptor')),
-      new ErrorInterceptor(new Logger('ErrorInterceptor')),
-      new LoggingInterceptor(),
-    ]);
+    return createHttpClient(
+      DioClient._getBaseUrl(),
+      [
+        new AuthInterceptor(new Logger('AuthInterceptor')),
+        new ErrorInterceptor(new Logger('ErrorInterceptor')),
+        new LoggingInterceptor(),
+      ],
+      DioClient._timeoutMs(),
+    );
   }
 }

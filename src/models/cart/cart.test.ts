@@ -115,6 +115,20 @@ describe('Cart', () => {
     expect(cart.itemCount).toBe(merges ? 1 : 2);
   });
 
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['no note on either', undefined, undefined, true],
+    ['the same note', 'bien cuit', 'bien cuit', true],
+    ['a note and none', 'bien cuit', undefined, false],
+    ['none and a note', undefined, 'bien cuit', false],
+    ['two different notes', 'bien cuit', 'saignant', false],
+  ])('lines with %s merge: %s', (_, first, second, merges) => {
+    const noted = (notes: string | undefined) => CartProductItem.simple(coca, q(1), notes, clock);
+    const menu = (notes: string | undefined) =>
+      CartMenuItem.withSelections(menuMidi, q(1), [boisson], notes, clock);
+    expect(Cart.empty(clock).addItem(noted(first)).addItem(noted(second)).itemCount).toBe(merges ? 1 : 2);
+    expect(Cart.empty(clock).addItem(menu(first)).addItem(menu(second)).itemCount).toBe(merges ? 1 : 2);
+  });
+
   it('never merges a product line with a menu line of the same id', () => {
     const menuAsProduct = CartProductItem.simple(menuMidi, q(1), undefined, clock);
     expect(Cart.empty(clock).addItem(menuLine()).addItem(menuAsProduct).itemCount).toBe(2);

@@ -53,11 +53,12 @@ export class Cart {
   }
 
   /**
-   * Merges the line into the first line with the same product and choices (that line keeps its id,
-   * place, notes and flags, even when already sent, and gets the summed quantity), or appends it.
+   * Merges the line into the first line with the same product, choices and kitchen note (that line
+   * keeps its id, place and flags, even when already sent, and gets the summed quantity), or
+   * appends it.
    */
   addItem(item: CartItem): Cart {
-    const index = this.items.findIndex((existing) => existing.isSameChoiceAs(item));
+    const index = this.items.findIndex((existing) => existing.mergesWith(item));
     if (index < 0) return this.withItems([...this.items, item]);
     const existing = this.items[index]!;
     const items = [...this.items];
@@ -72,6 +73,15 @@ export class Cart {
     if (index < 0) throw new RangeError(`Item not found: ${itemId}`);
     const items = [...this.items];
     items[index] = this.items[index]!.copyWithQuantity(quantity);
+    return this.withItems(items);
+  }
+
+  /** The line keeps its place; a line id that is not in the cart fails. */
+  updateItemNotes(itemId: CartItemId, notes: string | undefined): Cart {
+    const index = this.items.findIndex((item) => item.id.equals(itemId));
+    if (index < 0) throw new RangeError(`Item not found: ${itemId}`);
+    const items = [...this.items];
+    items[index] = this.items[index]!.copyWithNotes(notes);
     return this.withItems(items);
   }
 

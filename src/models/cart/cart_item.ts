@@ -4,6 +4,7 @@ import { hashAll } from '../core/json_reader';
 import type { Money } from '../core/money';
 import type { Quantity } from '../core/quantity';
 import type { Product } from '../product/product';
+import { normalizeKitchenNote, sameKitchenNote } from './kitchen_note';
 
 export interface CartItemProps {
   id: CartItemId;
@@ -34,7 +35,7 @@ export abstract class CartItem {
   readonly product: Product;
   readonly quantity: Quantity;
   readonly addedAt: Date;
-  /** The line's comment. */
+  /** The line's note for the kitchen, sent as "itemComment". */
   readonly notes: string | undefined;
   readonly isPaid: boolean;
   /** Already sent with an order. */
@@ -79,6 +80,25 @@ export abstract class CartItem {
    * same product id and the same options or menu choices. Adding such a line merges the two.
    */
   abstract isSameChoiceAs(other: CartItem): boolean;
+
+  /**
+   * Whether adding `other` merges it into this line: the same choices and the same kitchen note.
+   * A noted line stays apart from the same product without a note, or with another note.
+   */
+  mergesWith(other: CartItem): boolean {
+    return this.isSameChoiceAs(other) && sameKitchenNote(this.notes, other.notes);
+  }
+
+  /** The same line with another note (trimmed; an empty note removes it). */
+  copyWithNotes(notes: string | undefined): this {
+    return this.copyWith({ notes: normalizeKitchenNote(notes) });
+  }
+
+  /** The note of the order line, present only when there is one. */
+  protected get orderNoteJson(): { itemComment?: string } {
+    const note = normalizeKitchenNote(this.notes);
+    return note === undefined ? {} : { itemComment: note };
+  }
 
   abstract toJson(): Record<string, unknown>;
 

@@ -58,7 +58,7 @@ describe('CartMenuItem', () => {
     expect(() => line.optionsDescription).toThrow('Step not found: MenuStepId(99)');
   });
 
-  it('writes the order line of an edited order, one entry per choice, and logs each step', () => {
+  it('writes the order line of an edited order with its note, one entry per choice, and logs each step', () => {
     const lines: LogRecord[] = [];
     setLogSink((record) => lines.push(record));
     const withPicture = Product.fromJson({
@@ -70,7 +70,7 @@ describe('CartMenuItem', () => {
       ),
     });
     const cocaWithPicture = select(BOISSON, stepOptionOf(withPicture, BOISSON, 201));
-    const json = CartMenuItem.withSelections(withPicture, q(3), [burgerMayo, cocaWithPicture])
+    const json = CartMenuItem.withSelections(withPicture, q(3), [burgerMayo, cocaWithPicture], 'sans sel')
       .markAsSent()
       .toOrderJson();
     expect(JSON.stringify(json)).toBe(
@@ -78,6 +78,7 @@ describe('CartMenuItem', () => {
         menu: 900,
         quantity: 3,
         send: true,
+        itemComment: 'sans sel',
         steps: [
           {
             key: 101,

@@ -99,12 +99,16 @@ export class CartMenuItem extends CartItem {
     };
   }
 
-  /** The order line of an edited order: the chosen item of every step (its options are not sent). */
+  /**
+   * The order line of an edited order: the chosen item of every step (its options are not sent)
+   * and the kitchen note when there is one.
+   */
   toOrderJson(): Record<string, unknown> {
     return {
       menu: this.product.id,
       quantity: this.quantity.value,
       send: this.send,
+      ...this.orderNoteJson,
       steps: this.stepSelections.map((selection) => stepOrderJson(selection)),
     };
   }

@@ -55,7 +55,7 @@ describe('CartProductItem', () => {
     expect(() => line.optionsDescription).toThrow('Option not found: ProductOptionId(2)');
   });
 
-  it('sends each supplement as a number, leaving it out only for the exact text "0.0"', () => {
+  it('sends its note, and each supplement as a number, leaving it out only for the exact text "0.0"', () => {
     const product = burgerWithSupplements('0.0', '0.00', '0', '1.50');
     const line = CartProductItem.withOptions(
       product,
@@ -68,6 +68,7 @@ describe('CartProductItem', () => {
         product: 101,
         quantity: 2,
         send: true,
+        itemComment: 'sans sel',
         options: [
           {
             id: 2,

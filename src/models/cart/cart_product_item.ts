@@ -107,7 +107,7 @@ export class CartProductItem extends CartItem {
   }
 
   /**
-   * The order line of an edited order. A value's supplement goes as a number, and is left out only
+   * The order line of an edited order, with its kitchen note when it has one. A value's supplement goes as a number, and is left out only
    * when its text is exactly "0.0"; a supplement that is not a number fails the whole line.
    */
   toOrderJson(): Record<string, unknown> {
@@ -115,6 +115,7 @@ export class CartProductItem extends CartItem {
       product: this.product.id,
       quantity: this.quantity.value,
       send: this.send,
+      ...this.orderNoteJson,
     };
     if (this.selectedOptions.size > 0) {
       json.options = [...this.selectedOptions].map(([optionId, values]) => ({

@@ -1,10 +1,12 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EditNoteIcon from '@mui/icons-material/EditNote';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
-import { Box, Chip, IconButton, Typography } from '@mui/material';
+import { Box, Button, Chip, IconButton, Typography } from '@mui/material';
 import type { CartItem } from '../../models/cart/cart_item';
 import { ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
@@ -14,12 +16,17 @@ export interface CartItemCardProps {
   item: CartItem;
   onChangeQuantity: (item: CartItem, quantity: number) => void;
   onRemove: (item: CartItem) => void;
+  /** Opens the kitchen note of a line not yet sent. */
+  onEditNote: (item: CartItem) => void;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** One cart line: picture, name, chosen items and values, total and the quantity controls. */
-export function CartItemCard({ item, onChangeQuantity, onRemove }: CartItemCardProps) {
+/**
+ * One cart line: picture, name, chosen items and values, kitchen note, total and the quantity
+ * controls. Only a line not yet sent has its note changed: the kitchen has the others.
+ */
+export function CartItemCard({ item, onChangeQuantity, onRemove, onEditNote }: CartItemCardProps) {
   const quantity = item.quantity.value;
   const name = item.product.libelle;
   return (
@@ -61,9 +68,23 @@ export function CartItemCard({ item, onChangeQuantity, onRemove }: CartItemCardP
             <Typography sx={{ fontSize: 13, color: 'text.secondary', ...oneLine }}>{row.text}</Typography>
           </Box>
         ))}
-        <Typography sx={{ mt: 0.5, fontWeight: 700, fontSize: 16, color: ACCENT_TEXT }}>
-          {item.totalPrice.format()}
-        </Typography>
+        {item.notes !== undefined && <LineNote note={item.notes} />}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, color: ACCENT_TEXT }}>
+            {item.totalPrice.format()}
+          </Typography>
+          {!item.send && !item.isPaid && (
+            <Button
+              size="small"
+              variant="text"
+              startIcon={<EditNoteIcon aria-hidden />}
+              onClick={() => onEditNote(item)}
+              sx={{ minHeight: 48, minWidth: 48, color: 'text.secondary', textTransform: 'none' }}
+            >
+              Note
+            </Button>
+          )}
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {item.isPaid ? (
@@ -106,6 +127,17 @@ export function CartItemCard({ item, onChangeQuantity, onRemove }: CartItemCardP
           </>
         )}
       </Box>
+    </Box>
+  );
+}
+
+function LineNote({ note }: { note: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.25, color: 'text.secondary' }}>
+      <StickyNote2OutlinedIcon sx={{ fontSize: 15, mt: '2px' }} titleAccess="Note pour la cuisine" />
+      <Typography data-kitchen-note sx={{ fontSize: 13, fontStyle: 'italic', overflowWrap: 'anywhere' }}>
+        {note}
+      </Typography>
     </Box>
   );
 }

@@ -10,7 +10,10 @@ export function articlesLabel(lines: number): string {
   return lines === 1 ? '1 article' : `${lines} articles`;
 }
 
-/** The bar pinned to the bottom of the catalogue screens while the cart has lines; a tap opens the cart. */
+/**
+ * The bar under the catalogue screens while the cart has lines; a tap opens the cart. It sits in
+ * the frame's footer, so the page scrolls above it instead of under it.
+ */
 export function FloatingCartSummary({ onTap }: { onTap: () => void }) {
   const cartViewModel = useRegistry(CartViewModel);
   const cart = cartViewModel.cart;
@@ -20,11 +23,7 @@ export function FloatingCartSummary({ onTap }: { onTap: () => void }) {
   return (
     <Box
       sx={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: 16,
-        zIndex: 10,
+        p: 2,
         display: 'flex',
         justifyContent: 'center',
       }}

@@ -1,6 +1,5 @@
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
-import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { useRegistry } from '../../core/app/app_scope';
 import { Logger } from '../../core/logger';
@@ -12,14 +11,12 @@ import { CategoryGrid } from './category_grid';
 const logger = new Logger('CategoryView');
 
 export interface CategoryContentProps {
-  /** Keeps the last row clear of the floating cart summary. */
-  reserveCartSpace: boolean;
   onCategoryTap: (category: ProductCategory) => void;
   onRetry: () => void;
 }
 
 /** What the category screen shows under its banner: loading, error, empty, or the grid. */
-export function CategoryContent({ reserveCartSpace, onCategoryTap, onRetry }: CategoryContentProps) {
+export function CategoryContent({ onCategoryTap, onRetry }: CategoryContentProps) {
   const categories = useRegistry(CategoryViewModel);
   const { isLoading, error, visibleCategories } = categories;
   const showsGrid = !isLoading && error === undefined;
@@ -51,10 +48,5 @@ export function CategoryContent({ reserveCartSpace, onCategoryTap, onRetry }: Ca
       />
     );
   }
-  return (
-    <Box>
-      <CategoryGrid categories={visibleCategories} onCategoryTap={onCategoryTap} />
-      {reserveCartSpace && <Box sx={{ height: 100 }} />}
-    </Box>
-  );
+  return <CategoryGrid categories={visibleCategories} onCategoryTap={onCategoryTap} />;
 }

@@ -8,22 +8,35 @@ import { ProfileSheet } from './profile_sheet';
 export interface CustomScaffoldProps {
   title: string;
   body: ReactNode;
-  /** Shown under the title bar (a tab bar). */
+  /** Shown under the title bar (a tab bar, a search field). */
   bottom?: ReactNode;
+  /** Buttons of the screen, before the profile button. */
+  actions?: ReactNode;
   showBackButton?: boolean;
   /** Action of the back arrow; closes the current screen when absent. */
   onBackPressed?: () => void;
   backgroundColor?: string;
+  /**
+   * A bar kept under the page (action buttons, the cart summary): the page scrolls above it, so
+   * nothing of the page ever lies under the bar.
+   */
+  footer?: ReactNode;
 }
 
-/** The frame of the working screens: title bar, back arrow and the profile sheet. */
+/**
+ * The frame of the working screens: title bar, back arrow and the profile sheet. It is exactly as
+ * tall as the window; only the page between the title bar and the footer scrolls, and only when
+ * its content is taller than that space.
+ */
 export function CustomScaffold({
   title,
   body,
   bottom,
+  actions,
   showBackButton = false,
   onBackPressed,
   backgroundColor,
+  footer,
 }: CustomScaffoldProps) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
@@ -33,13 +46,14 @@ export function CustomScaffold({
   return (
     <Box
       sx={{
-        minHeight: '100vh',
+        height: '100dvh',
+        overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: backgroundColor ?? '#fff',
       }}
     >
-      <AppBar position="sticky" sx={{ bgcolor: '#fff', color: '#000', boxShadow: 'none' }}>
+      <AppBar position="static" sx={{ bgcolor: '#fff', color: '#000', boxShadow: 'none' }}>
         <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
           {showBackButton && (
             <IconButton
@@ -69,15 +83,33 @@ export function CustomScaffold({
             {title}
           </Typography>
           <Box sx={{ flex: 1 }} />
+          {actions}
           <IconButton edge="end" aria-label="Profil" onClick={openProfile} sx={{ color: '#000' }}>
             <MenuIcon />
           </IconButton>
         </Toolbar>
         {bottom}
       </AppBar>
-      <Box component="main" sx={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        // a page with nothing to tab to can still be scrolled from the keyboard
+        tabIndex={0}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          // The page's pieces keep their own height and the page scrolls; a piece that fills the
+          // rest (`flex: 1`, a pull-to-refresh list) says so itself.
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         {body}
       </Box>
+      {footer}
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { SessionStore } from '../../core/network/session_store';
 import { createFakePlatform, setPlatform } from '../../core/platform/platform';
 import { Company } from '../../models/company/company';
 import { CompanyRepository } from '../../repositories/company_repository';
+import { AuthService } from '../../services/auth_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 import { ProfileSheet } from './profile_sheet';
 
@@ -32,7 +33,9 @@ let navigator: StackNavigator;
 async function show(company: Record<string, unknown>) {
   const viewModel = new CompanyViewModel(new FixedCompanyRepository(company));
   await viewModel.loadCompanyDetails();
-  const registry = new ServiceRegistry().register(CompanyViewModel, () => viewModel);
+  const registry = new ServiceRegistry()
+    .register(CompanyViewModel, () => viewModel)
+    .register(AuthService, () => new AuthService(DioClient.instance));
   navigator = new StackNavigator(() => true, '/categorie');
   const dialogs = new DialogController();
   const close = vi.fn();

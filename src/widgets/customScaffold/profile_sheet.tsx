@@ -15,13 +15,14 @@ import {
 } from '@mui/material';
 import { useDialogs, useNavigator, useRegistry } from '../../core/app/app_scope';
 import { AppConstants } from '../../core/constants/app_constants';
-import { DioClient } from '../../core/network/dio_client';
 import { AuthService } from '../../services/auth_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
+import { BottomSheet } from '../bottom_sheet';
 
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
 export function ProfileSheet({ close }: { close: () => void }) {
   const company = useRegistry(CompanyViewModel);
+  const auth = useRegistry(AuthService, { listen: false });
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const imageUrl = company.company?.imageUrl ?? '';
@@ -36,28 +37,12 @@ export function ProfileSheet({ close }: { close: () => void }) {
     const confirmed = await dialogs.show<boolean>((done) => <LogoutConfirmation done={done} />);
     if (!confirmed) return;
     close();
-    await new AuthService(DioClient.instance).logout();
+    await auth.logout();
     void navigator.pushNamedAndRemoveUntil('/login');
   };
 
   return (
-    <Box
-      role="dialog"
-      aria-label="Profil"
-      sx={{
-        bgcolor: '#fff',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
-        px: 3,
-        pt: 1.5,
-        pb: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2.5,
-      }}
-    >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.300', alignSelf: 'center' }} />
+    <BottomSheet label="Profil" raised gap={2.5}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         {imageUrl !== '' ? (
           <Avatar src={imageUrl} alt={name || 'Entreprise'} sx={{ width: 56, height: 56 }} />
@@ -108,7 +93,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
       >
         Déconnexion
       </Button>
-    </Box>
+    </BottomSheet>
   );
 }
 

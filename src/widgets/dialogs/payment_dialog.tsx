@@ -1,9 +1,9 @@
-import CloseIcon from '@mui/icons-material/Close';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import { Box, Button, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { DialogHost } from '../../core/app/app_context';
+import { BottomSheet } from '../bottom_sheet';
 import { ACCENT } from '../colors';
 import { Money } from '../../models/core/money';
 import { PaymentMethodRequest } from '../../models/order/request/payment_method_request';
@@ -56,21 +56,13 @@ export function PaymentDialog({ order, close }: PaymentDialogProps) {
   };
 
   return (
-    <Box
-      role="dialog"
-      aria-labelledby="payment-title"
-      sx={{ bgcolor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 2.5 }}
+    <BottomSheet
+      header={{
+        icon: <PaymentIcon color="primary" />,
+        title: 'Encaisser la commande',
+        onClose: () => close(undefined),
+      }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
-        <PaymentIcon color="primary" />
-        <Typography id="payment-title" component="h2" sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>
-          Encaisser la commande
-        </Typography>
-        <IconButton aria-label="Fermer" onClick={() => close(undefined)}>
-          <CloseIcon />
-        </IconButton>
-      </Stack>
-
       <Stack
         direction="row"
         data-testid="recapitulatif-paiement"
@@ -138,7 +130,7 @@ export function PaymentDialog({ order, close }: PaymentDialogProps) {
           Encaisser
         </Button>
       </Stack>
-    </Box>
+    </BottomSheet>
   );
 }
 

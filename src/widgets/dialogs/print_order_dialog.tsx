@@ -1,12 +1,12 @@
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
-import CloseIcon from '@mui/icons-material/Close';
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, Button, Checkbox, Divider, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, Checkbox, Divider, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { DialogHost } from '../../core/app/app_context';
 import type { OrderItemResponse } from '../../models/order/response/order_item_response';
 import type { OrderResponse } from '../../models/order/response/order_response';
+import { BottomSheet } from '../bottom_sheet';
 import {
   CONTAINED_ACCENT,
   orderDateTime,
@@ -116,20 +116,13 @@ export function PrintOrderDialog({ order, close }: PrintOrderDialogProps) {
   const setAll = (value: boolean) => setSelection(new Map(order.orderItems.map((item) => [item.id, value])));
 
   return (
-    <Box
-      role="dialog"
-      aria-labelledby="print-order-title"
-      sx={{ bgcolor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 2.5 }}
+    <BottomSheet
+      header={{
+        icon: <PrintIcon color="primary" />,
+        title: 'Imprimer la commande',
+        onClose: () => close(undefined),
+      }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
-        <PrintIcon color="primary" />
-        <Typography id="print-order-title" component="h2" sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>
-          Imprimer la commande
-        </Typography>
-        <IconButton aria-label="Fermer" onClick={() => close(undefined)}>
-          <CloseIcon />
-        </IconButton>
-      </Stack>
       <Stack direction="row" sx={{ justifyContent: 'space-between', mt: 0.5, mb: 1.5 }}>
         <Typography sx={{ fontWeight: 600 }}>Commande {order.displayNumber}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>{orderDateTime(order)}</Typography>
@@ -166,7 +159,7 @@ export function PrintOrderDialog({ order, close }: PrintOrderDialogProps) {
           Imprimer
         </Button>
       </Stack>
-    </Box>
+    </BottomSheet>
   );
 }
 

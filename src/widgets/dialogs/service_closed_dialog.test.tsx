@@ -3,27 +3,18 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogController } from '../../core/app/dialog_host';
 import { DialogHostView } from '../../core/app/dialog_host_view';
-import { ServiceRegistry } from '../../core/app/service_registry';
-import { StackNavigator } from '../../core/app/stack_navigator';
-import { AppConstants } from '../../core/constants/app_constants';
 import { ServiceClosedDialog } from './service_closed_dialog';
 
 let dialogs: DialogController;
 
 beforeEach(() => {
   dialogs = new DialogController();
-  AppConstants.navigatorKey.currentContext = {
-    registry: new ServiceRegistry(),
-    navigator: new StackNavigator(() => true, '/categorie'),
-    dialogs,
-  };
   render(<DialogHostView controller={dialogs} />);
 });
 
 afterEach(async () => {
   act(() => dialogs.closeAll());
   await Promise.resolve();
-  AppConstants.navigatorKey.currentContext = undefined;
   cleanup();
 });
 
@@ -31,7 +22,7 @@ describe('ServiceClosedDialog.showGlobal', () => {
   it('shows the default texts; its button closes it, then confirms', async () => {
     const order: string[] = [];
     const onConfirm = vi.fn(() => order.push(`confirmé, ${dialogs.openCount} ouvert`));
-    act(() => ServiceClosedDialog.showGlobal(onConfirm));
+    act(() => ServiceClosedDialog.showGlobal(dialogs, onConfirm));
 
     const dialog = await screen.findByRole('dialog', { name: 'Service clôturé' });
     expect(dialog.textContent).toContain(
@@ -47,9 +38,12 @@ describe('ServiceClosedDialog.showGlobal', () => {
   it('shows one dialog at a time, and cannot be dismissed otherwise', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    act(() => ServiceClosedDialog.showGlobal(first));
+    act(() => ServiceClosedDialog.showGlobal(dialogs, first));
     act(() =>
-      ServiceClosedDialog.showGlobal(second, { title: 'Entreprise désactivée', message: 'Désactivée.' }),
+      ServiceClosedDialog.showGlobal(dialogs, second, {
+        title: 'Entreprise désactivée',
+        message: 'Désactivée.',
+      }),
     );
 
     expect(dialogs.openCount).toBe(1);
@@ -66,15 +60,11 @@ describe('ServiceClosedDialog.showGlobal', () => {
 
     // Once it is gone, the next end of session is shown again.
     act(() =>
-      ServiceClosedDialog.showGlobal(second, { title: 'Entreprise désactivée', message: 'Désactivée.' }),
+      ServiceClosedDialog.showGlobal(dialogs, second, {
+        title: 'Entreprise désactivée',
+        message: 'Désactivée.',
+      }),
     );
     expect(await screen.findByRole('dialog', { name: 'Entreprise désactivée' })).toBeTruthy();
-  });
-
-  it('does nothing without the application shell', () => {
-    AppConstants.navigatorKey.currentContext = undefined;
-    ServiceClosedDialog.showGlobal(() => {});
-    expect(ServiceClosedDialog.isShowing).toBe(false);
-    expect(dialogs.openCount).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { AppConstants } from '../../core/constants/app_constants';
+import type { DialogHost } from '../../core/app/app_context';
 import { Logger } from '../../core/logger';
 import { ACCENT, ON_ORANGE } from '../colors';
 
@@ -26,17 +26,19 @@ export class ServiceClosedDialog {
   }
 
   /** Shows the dialog over whatever screen is on top; its button closes it, then runs `onConfirm`. */
-  static showGlobal(onConfirm: () => void, options: ServiceClosedDialogOptions = {}): void {
+  static showGlobal(
+    dialogs: DialogHost,
+    onConfirm: () => void,
+    options: ServiceClosedDialogOptions = {},
+  ): void {
     const title = options.title ?? SERVICE_CLOSED_TITLE;
     const message = options.message ?? SERVICE_CLOSED_MESSAGE;
     if (ServiceClosedDialog._isShowing) {
       logger.warning(`Dialogue de fin de session déjà affiché, « ${title} » ignoré`);
       return;
     }
-    const context = AppConstants.navigatorKey.currentContext;
-    if (!context) return;
     ServiceClosedDialog._isShowing = true;
-    void context.dialogs
+    void dialogs
       .show<void>(
         (close) => (
           <ServiceClosedDialogContent

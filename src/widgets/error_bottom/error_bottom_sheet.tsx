@@ -2,6 +2,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Button, Link, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
+import { BottomSheet } from '../bottom_sheet';
 import { LOGIN_ORANGE, ON_ORANGE } from '../colors';
 
 export const ERROR_SHEET_ORANGE = LOGIN_ORANGE;
@@ -21,25 +22,7 @@ export function ErrorBottomSheet({ title, message, icon, buttonText, onPressed }
   const long = message.length > CUT;
   const shown = long && !isExpanded ? `${message.slice(0, CUT)}...` : message;
   return (
-    <Box
-      role="dialog"
-      aria-label={title}
-      sx={{
-        bgcolor: '#fff',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        maxHeight: '80vh',
-        overflowY: 'auto',
-        px: 3,
-        pt: 1.5,
-        pb: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-      }}
-    >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.300' }} />
+    <BottomSheet label={title} sx={{ maxHeight: '80vh', overflowY: 'auto', alignItems: 'center' }}>
       <Box sx={{ color: 'error.main', display: 'flex', '& svg': { fontSize: 60 } }}>{icon}</Box>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
         {title}
@@ -93,6 +76,6 @@ export function ErrorBottomSheet({ title, message, icon, buttonText, onPressed }
       >
         {buttonText}
       </Button>
-    </Box>
+    </BottomSheet>
   );
 }

@@ -7,6 +7,7 @@ import type { ProductOptionValue } from '../../models/product/product_option_val
 import type { StepProductOptionsViewModel } from '../../viewmodels/step_product_options_view_model';
 import { ACCENT, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
+import { touchTargetSx } from '../../core/app/theme';
 
 function ValuePicture({ value }: { value: ProductOptionValue }) {
   const fallback = (
@@ -65,6 +66,7 @@ function ValueRow({ value, checked, enabled, onTap }: ValueRowProps) {
         if (enabled) onTap();
       }}
       sx={{
+        ...touchTargetSx,
         width: '100%',
         display: 'flex',
         alignItems: 'center',

@@ -1,12 +1,13 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, DialogTitle, IconButton, Typography } from '@mui/material';
+import { Box, DialogTitle, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useNotifier } from '../../core/app/use_notifier';
 import { HtmlUtils } from '../../core/utils/html_utils';
 import type { SelectedOptions } from '../../models/cart/selected_options';
 import type { StepProduct } from '../../models/product/step_product';
 import { StepProductOptionsViewModel } from '../../viewmodels/step_product_options_view_model';
-import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
+import { ACCENT_FILL, ACCENT_TEXT } from '../colors';
+import { CancelConfirmBar } from '../cancel_confirm_bar';
 import { StepOptionSection } from './step_option_section';
 import { useDisposeOnClose } from '../../core/app/use_dispose_on_close';
 
@@ -83,29 +84,13 @@ export function StepProductOptionsContent({
           <StepOptionSection key={option.id} option={option} viewModel={vm} />
         ))}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: '1px solid #EEEEEE' }}>
-        <Button
-          variant="outlined"
-          onClick={onCancel}
-          sx={{ flex: 1, py: 1.25, color: ACCENT_TEXT, borderColor: ACCENT }}
-        >
-          Annuler
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!ready}
-          onClick={() => onConfirm(vm.getSelectedOptionsForCart())}
-          sx={{
-            flex: 2,
-            py: 1.25,
-            fontWeight: 700,
-            bgcolor: ACCENT_FILL,
-            '&:hover': { bgcolor: ACCENT_FILL_HOVER },
-          }}
-        >
-          {ready ? `Valider • ${total}` : 'Sélectionner les options'}
-        </Button>
-      </Box>
+      <CancelConfirmBar
+        confirmLabel={ready ? `Valider • ${total}` : 'Sélectionner les options'}
+        confirmDisabled={!ready}
+        onConfirm={() => onConfirm(vm.getSelectedOptionsForCart())}
+        onCancel={onCancel}
+        buttonPy={1.25}
+      />
     </Box>
   );
 }

@@ -36,8 +36,6 @@ export function OrderDetailActionBar({
     <Box
       component="footer"
       sx={{
-        position: 'sticky',
-        bottom: 0,
         bgcolor: '#fff',
         borderTop: '1px solid #ececec',
         p: 2,

@@ -1,3 +1,4 @@
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { Box, Card, Divider, Stack, Typography } from '@mui/material';
 import type { OrderItemResponse } from '../../models/order/response/order_item_response';
 import type { OrderResponse } from '../../models/order/response/order_response';
@@ -41,9 +42,12 @@ function ItemRow({ item }: { item: OrderItemResponse }) {
           </Typography>
         ))}
         {comment !== '' && (
-          <Typography noWrap sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>
-            {comment}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'text.secondary' }}>
+            <StickyNote2OutlinedIcon sx={{ fontSize: 15 }} titleAccess="Note pour la cuisine" />
+            <Typography data-kitchen-note noWrap sx={{ fontSize: 13, fontStyle: 'italic' }}>
+              {comment}
+            </Typography>
+          </Box>
         )}
         <Typography sx={{ fontSize: 14, fontWeight: 600, mt: 0.5 }}>
           {priceLabel(item.totalPriceTtc)}

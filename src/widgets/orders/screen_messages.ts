@@ -1,14 +1,30 @@
+import { useMemo } from 'react';
 import { toast } from 'sonner';
+import type { OrderScreen } from '../../views/order_actions';
+import { useMountedRef } from './use_mounted';
 
 /** How long a screen's own message stays. */
 const MESSAGE_MS = 3000;
 
 /** A short green message at the top of the screen. */
-export function showSuccessMessage(text: string): void {
+function showSuccessMessage(text: string): void {
   toast.success(text, { duration: MESSAGE_MS });
 }
 
 /** A short red message at the top of the screen. */
-export function showErrorMessage(text: string): void {
+function showErrorMessage(text: string): void {
   toast.error(text, { duration: MESSAGE_MS });
+}
+
+/** The calling screen as the order actions see it: its messages, and whether it is still shown. */
+export function useOrderScreen(): OrderScreen {
+  const mounted = useMountedRef();
+  return useMemo(
+    () => ({
+      isShown: () => mounted.current,
+      showSuccess: showSuccessMessage,
+      showError: showErrorMessage,
+    }),
+    [mounted],
+  );
 }

@@ -21,7 +21,7 @@ const OVERSCAN_ROWS = 2;
 
 /**
  * The product cards in rows; only the rows near the window are in the page, so a category of
- * thousands of products scrolls as lightly as a short one. The page itself scrolls.
+ * thousands of products scrolls as lightly as a short one. The page scrolls, in its frame or as a whole.
  */
 export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   const screenWidth = useScreenWidth();
@@ -47,12 +47,13 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
       measure();
     });
     observer.observe(element);
-    window.addEventListener('scroll', measure, { passive: true });
+    // the page scrolls inside its frame: a scroll anywhere below the window reaches it on the way down
+    window.addEventListener('scroll', measure, { passive: true, capture: true });
     window.addEventListener('resize', measure);
     measure();
     return () => {
       observer.disconnect();
-      window.removeEventListener('scroll', measure);
+      window.removeEventListener('scroll', measure, { capture: true });
       window.removeEventListener('resize', measure);
     };
   }, [rowCount, rowStride]);
@@ -88,7 +89,8 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
             }}
           >
             {row.map((product) => (
-              <Box key={product.id} role="listitem" sx={{ minWidth: 0 }}>
+              // a product and a menu may share an id
+              <Box key={`${product.menu ? 'm' : 'p'}${product.id}`} role="listitem" sx={{ minWidth: 0 }}>
                 <ProductGridCard product={product} onTap={onProductTap} />
               </Box>
             ))}

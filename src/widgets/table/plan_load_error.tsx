@@ -1,42 +1,39 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import type { AppError } from '../../core/errors/app_error';
+import { StatePanel } from '../state_panel';
 
 /** What the plan screens show instead of the plans while the view model holds an error. */
 export function PlanLoadError({ error, onRetry }: { error: AppError; onRetry: () => void }) {
   const message = error.message !== '' ? error.message : 'Erreur inconnue';
   return (
-    <Box
+    <StatePanel
       role="alert"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
-      <ErrorIcon sx={{ color: '#C62828', fontSize: 64 }} aria-hidden />
-      <Typography sx={{ fontSize: 16 }}>Erreur: {message}</Typography>
-      <Button
-        variant="contained"
-        onClick={onRetry}
-        sx={{ bgcolor: '#C62828', '&:hover': { bgcolor: '#B71C1C' } }}
-      >
-        Réessayer
-      </Button>
-    </Box>
+      icon={ErrorIcon}
+      iconColor="#C62828"
+      message={`Erreur: ${message}`}
+      messageSx={{ fontSize: 16 }}
+      action={
+        <Button
+          variant="contained"
+          onClick={onRetry}
+          sx={{ bgcolor: '#C62828', '&:hover': { bgcolor: '#B71C1C' } }}
+        >
+          Réessayer
+        </Button>
+      }
+    />
   );
 }
 
 /** Shown when the back office sends no room plan. */
 export function NoPlanMessage() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-      <Typography sx={{ fontSize: 16, color: 'grey.800' }}>Aucun plan de salle disponible</Typography>
-    </Box>
+    <StatePanel message="Aucun plan de salle disponible" messageSx={{ fontSize: 16, color: 'grey.800' }} />
   );
+}
+
+/** Shown while the plans are loaded for the first time. */
+export function PlansLoading() {
+  return <StatePanel loading={{ label: 'Chargement des plans de salle' }} />;
 }

@@ -5,6 +5,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId } from 'react';
 import type { RestaurantTable } from '../../models/table/restaurant_table';
+import { BottomSheet } from '../bottom_sheet';
 import {
   TABLE_STATUS_STYLES,
   tableStatusLabel,
@@ -73,23 +74,7 @@ export function TableActionsSheet({
   const style = tableStatusStyle(table);
   const { notice, tile } = tableSheetContent(table);
   return (
-    <Box
-      role="dialog"
-      aria-labelledby={titleId}
-      sx={{
-        bgcolor: '#fff',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
-        px: 3,
-        pt: 1.5,
-        pb: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.300', alignSelf: 'center' }} />
+    <BottomSheet labelledBy={titleId} raised>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box
           sx={{ bgcolor: style.light, borderRadius: 2, p: 1.25, display: 'flex' }}
@@ -106,7 +91,7 @@ export function TableActionsSheet({
       </Box>
       {notice && <Notice {...notice} />}
       {tile && <ActionButton tile={tile} onPress={() => onAction(tile.action)} />}
-    </Box>
+    </BottomSheet>
   );
 }
 

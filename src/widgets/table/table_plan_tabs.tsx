@@ -2,7 +2,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import { useId } from 'react';
 import type { RestaurantTable } from '../../models/table/restaurant_table';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../pull_to_refresh';
 import { TableGrid } from './table_grid';
 
 /** Ids tying each tab to its page, for assistive technologies. */

@@ -1,10 +1,10 @@
-import { slug, type DemoCatalogue, type Json } from './catalogue_builders';
-import { bellaVistaCatalogue } from './catalogue_bella_vista';
-import { brasserieCatalogue } from './catalogue_brasserie';
-import { comptoirCatalogue } from './catalogue_comptoir';
-import { BELLA_VISTA, BRASSERIE, COMPTOIR, DEMO_COMPANIES } from './companies';
-import { IMAGES_PREFIX, picture } from './pictures';
-import { productJson } from './catalogue_builders';
+import { productJson, slug, type DemoCatalogue, type Json } from '../demo/catalogue_builders';
+import { bellaVistaCatalogue } from '../demo/catalogue_bella_vista';
+import { brasserieCatalogue } from '../demo/catalogue_brasserie';
+import { comptoirCatalogue } from '../demo/catalogue_comptoir';
+import { BELLA_VISTA, BRASSERIE, COMPTOIR, DEMO_COMPANIES } from '../demo/companies';
+import { IMAGES_PREFIX, picture } from '../demo/pictures';
+import { CatalogueRefusal, checkFields } from './catalogue_fields';
 
 /** An event the back office announced on a company's channel. */
 export interface PublishedProductEvent {
@@ -14,81 +14,11 @@ export interface PublishedProductEvent {
   at: string;
 }
 
-/** A refused change: the French message goes back as a 400 (or 404) and nothing changes. */
-export class CatalogueRefusal extends Error {
-  constructor(
-    message: string,
-    readonly status = 400,
-  ) {
-    super(message);
-  }
-}
-
 const FACTORIES: Record<string, () => DemoCatalogue> = {
   [BRASSERIE.uuid]: brasserieCatalogue,
   [COMPTOIR.uuid]: comptoirCatalogue,
   [BELLA_VISTA.uuid]: bellaVistaCatalogue,
 };
-
-/** Keys of a product object and the JSON type each may hold (null is accepted everywhere but "libelle"). */
-const PRODUCT_KEYS: Record<string, 'text' | 'price' | 'int' | 'flag' | 'object' | 'list'> = {
-  company: 'text',
-  menu: 'flag',
-  id: 'int',
-  libelle: 'text',
-  rank: 'int',
-  price: 'price',
-  priceTtc: 'price',
-  stock: 'int',
-  isActive: 'flag',
-  isDisplayForPos: 'flag',
-  isTrending: 'flag',
-  new: 'flag',
-  productCode: 'price',
-  menuCode: 'price',
-  timeSlot: 'price',
-  dateSlot: 'price',
-  category: 'object',
-  subCategoryId: 'int',
-  ingredients: 'list',
-  options: 'list',
-  vatRate: 'object',
-  image: 'text',
-  description: 'price',
-  allergen: 'list',
-  minimumStockAlert: 'int',
-  nutritionalValues: 'list',
-  steps: 'list',
-};
-
-function checkFields(fields: Json): void {
-  for (const [key, value] of Object.entries(fields)) {
-    const kind = PRODUCT_KEYS[key];
-    if (!kind) throw new CatalogueRefusal(`Champ inconnu : "${key}"`);
-    if (value === null) {
-      if (key === 'libelle') throw new CatalogueRefusal('Le libellé ne peut pas être vide');
-      continue;
-    }
-    const ok =
-      (kind === 'text' && typeof value === 'string') ||
-      (kind === 'price' && (typeof value === 'string' || typeof value === 'number')) ||
-      (kind === 'int' && Number.isInteger(value)) ||
-      (kind === 'flag' && typeof value === 'boolean') ||
-      (kind === 'object' && typeof value === 'object' && !Array.isArray(value)) ||
-      (kind === 'list' && Array.isArray(value));
-    if (!ok) throw new CatalogueRefusal(`Valeur invalide pour "${key}"`);
-  }
-  if (fields['libelle'] !== undefined && String(fields['libelle']).trim() === '') {
-    throw new CatalogueRefusal('Le libellé ne peut pas être vide');
-  }
-  if (fields['priceTtc'] !== undefined && fields['priceTtc'] !== null) {
-    const price = Number(fields['priceTtc']);
-    if (!Number.isFinite(price) || price < 0) throw new CatalogueRefusal('Prix TTC invalide');
-  }
-  if (fields['id'] !== undefined && (fields['id'] as number) <= 0) {
-    throw new CatalogueRefusal('L’identifiant doit être un entier positif');
-  }
-}
 
 function deepCopy<T>(value: T): T {
   return structuredClone(value);

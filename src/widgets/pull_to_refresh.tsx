@@ -11,17 +11,21 @@ export interface PullToRefreshProps {
   children: ReactNode;
   /** Accessible name of the indicator while the refresh runs. */
   refreshingLabel?: string;
+  /** Drawn above the content, with the refresh for a button of its own. */
+  toolbar?: (controls: { refresh: () => void; refreshing: boolean }) => ReactNode;
 }
 
 /**
- * A scrolling area that refreshes when pulled down from its top. Fingers are followed through
- * touch events, which keep coming while the browser scrolls; a mouse drag works the same way for
- * desktop use. A release before the threshold springs back without refreshing.
+ * A scrolling area that refreshes when pulled down from its top (or from its toolbar). Fingers
+ * are followed through touch events, which keep coming while the browser scrolls; a mouse drag
+ * works the same way for desktop use. A release before the threshold springs back without
+ * refreshing, and a refresh asked while one runs is ignored.
  */
 export function PullToRefresh({
   onRefresh,
   children,
   refreshingLabel = 'Actualisation',
+  toolbar,
 }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const startY = useRef<number | undefined>(undefined);
@@ -29,6 +33,7 @@ export function PullToRefresh({
   const dragged = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
 
   const setPulled = (px: number) => {
     pullRef.current = px;
@@ -55,9 +60,17 @@ export function PullToRefresh({
     startY.current = undefined;
     const pulledFar = pullRef.current >= PULL_THRESHOLD_PX;
     setPulled(0);
-    if (!pulledFar) return;
+    if (pulledFar) refresh();
+  };
+
+  const refresh = () => {
+    if (running.current) return;
+    running.current = true;
     setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
+    onRefresh().finally(() => {
+      running.current = false;
+      setRefreshing(false);
+    });
   };
 
   const indicatorHeight = refreshing ? 56 : pull;
@@ -105,6 +118,7 @@ export function PullToRefresh({
           )
         )}
       </Box>
+      {toolbar?.({ refresh, refreshing })}
       {children}
     </Box>
   );

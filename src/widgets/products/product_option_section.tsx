@@ -7,6 +7,7 @@ import type { ProductOptionValue } from '../../models/product/product_option_val
 import type { ProductOptionsViewModel } from '../../viewmodels/product_options_view_model';
 import { ACCENT as PRIMARY, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
+import { touchTargetSx } from '../../core/app/theme';
 
 /** One option of the dialog: its name and limits, the minimum warning, and one card per value. */
 export function ProductOptionSection({
@@ -87,6 +88,7 @@ function OptionValueCard({
         if (active) viewModel.toggleValueSelection(option, value);
       }}
       sx={{
+        ...touchTargetSx,
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,

@@ -1,14 +1,15 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
-import { Alert, Box, Button, Chip, DialogTitle, IconButton, Snackbar, Typography } from '@mui/material';
+import { Alert, Box, Chip, DialogTitle, IconButton, Snackbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useNotifier } from '../../core/app/use_notifier';
 import type { Money } from '../../models/core/money';
 import type { SelectedOptions } from '../../models/cart/selected_options';
 import type { Product } from '../../models/product/product';
 import { ProductOptionsViewModel } from '../../viewmodels/product_options_view_model';
-import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
+import { ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
+import { CancelConfirmBar } from '../cancel_confirm_bar';
 import { SmartImage } from '../smart_image';
 import { ProductOptionSection } from './product_option_section';
 
@@ -113,29 +114,13 @@ export function ProductOptionsDialog({ product, onConfirm, onCancel }: ProductOp
         </Box>
       )}
 
-      <Box sx={{ display: 'flex', gap: 2, px: 3, py: 2, borderTop: '1px solid #eee' }}>
-        <Button
-          variant="outlined"
-          onClick={onCancel}
-          sx={{ flex: 1, py: 1.5, color: ACCENT_TEXT, borderColor: ACCENT }}
-        >
-          Annuler
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!enabled}
-          onClick={confirm}
-          sx={{
-            flex: 2,
-            py: 1.5,
-            fontWeight: 700,
-            bgcolor: ACCENT_FILL,
-            '&:hover': { bgcolor: ACCENT_FILL_HOVER },
-          }}
-        >
-          {viewModel.canAddToCart ? `Ajouter au panier • ${total}` : 'Sélectionner les options'}
-        </Button>
-      </Box>
+      <CancelConfirmBar
+        confirmLabel={viewModel.canAddToCart ? `Ajouter au panier • ${total}` : 'Sélectionner les options'}
+        confirmDisabled={!enabled}
+        onConfirm={confirm}
+        onCancel={onCancel}
+        sx={{ gap: 2, px: 3, py: 2 }}
+      />
 
       <Snackbar
         open={notice !== undefined}

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BusinessLogicError, ServerError, type AppError } from '../core/errors/app_error';
+import { setLogSink, type LogRecord } from '../core/logger';
+import type { PayOrderRequest } from '../models/order/request/pay_order_request';
+import { PaymentMethodRequest } from '../models/order/request/payment_method_request';
+import { OrderResponse } from '../models/order/response/order_response';
+import { PayOrderResponse } from '../models/order/response/pay_order_response';
+import { cashOrder, paymentOutcomeMessage, printForKitchen, startEditingOrder } from './order_actions';
+
+const order = new OrderResponse({ id: 42, number: 42, uuid: 'ord-42', totalPriceTtc: '23.5' });
+const tenInCash = new PaymentMethodRequest({ paymentMethodValue: 'cash', amount: 10, data: 'cash' });
+
+let logs: LogRecord[];
+let seen: string[];
+let shown: boolean;
+const screen = {
+  isShown: () => shown,
+  showSuccess: (text: string) => void seen.push(`green: ${text}`),
+  showError: (text: string) => void seen.push(`red: ${text}`),
+};
+
+beforeEach(() => {
+  logs = [];
+  seen = [];
+  shown = true;
+  setLogSink((r) => logs.push(r));
+});
+afterEach(() => setLogSink(undefined));
+
+describe('the message after a payment went through', () => {
+  it.each([
+    [13.5, 'Paiement partiel effectué (reste: 13.50€)'],
+    [0.004, 'Commande #42 entièrement encaissée'],
+    [0.01, 'Paiement partiel effectué (reste: 0.01€)'],
+    [-6.5, 'Commande #42 encaissée - À rendre: 6.50€'],
+    [-6.499999999, 'Commande #42 encaissée - À rendre: 6.50€'],
+    [0, 'Commande #42 entièrement encaissée'],
+  ])('remainder %d: %s', (remainderToPay, message) => {
+    expect(paymentOutcomeMessage(order, new PayOrderResponse({ remainderToPay }))).toBe(message);
+  });
+});
+
+type PayAnswer = PayOrderResponse | undefined | Error;
+
+describe('cashing an order', () => {
+  const cash = (lines: PaymentMethodRequest[] | undefined, answer: PayAnswer, held?: AppError) => {
+    const paid: PayOrderRequest[] = [];
+    return {
+      paid,
+      run: cashOrder(order, {
+        screen,
+        askPayment: async () => lines,
+        orders: {
+          error: held,
+          hasPendingPayment: () => false,
+          resolvePendingPayment: async () => ({ kind: 'none' }),
+          payOrder: async (request) => {
+            paid.push(request);
+            seen.push('sending');
+            if (answer instanceof Error) throw answer;
+            return answer;
+          },
+        },
+        setProcessing: (on) => void seen.push(on ? 'processing' : 'idle'),
+        close: () => void seen.push('closed'),
+      }),
+    };
+  };
+
+  it.each<[string, PaymentMethodRequest[] | undefined, PayAnswer, AppError | undefined, string[]]>([
+    ['the sheet closed', undefined, undefined, undefined, []],
+    ['no line chosen', [], undefined, undefined, []],
+    [
+      'a full payment',
+      [tenInCash],
+      new PayOrderResponse({ remainderToPay: 0 }),
+      undefined,
+      ['processing', 'sending', 'idle', 'green: Commande #42 entièrement encaissée', 'closed'],
+    ],
+    [
+      'a partial payment',
+      [tenInCash],
+      new PayOrderResponse({ remainderToPay: 13.5 }),
+      undefined,
+      ['processing', 'sending', 'idle', 'green: Paiement partiel effectué (reste: 13.50€)', 'closed'],
+    ],
+    [
+      'a refusal held by the view model',
+      [tenInCash],
+      undefined,
+      new ServerError('Paiement refusé'),
+      ['processing', 'sending', 'idle', 'red: Paiement refusé'],
+    ],
+    [
+      'a refusal without a message',
+      [tenInCash],
+      undefined,
+      new ServerError(''),
+      ['processing', 'sending', 'idle', "red: Erreur lors de l'encaissement"],
+    ],
+    [
+      'a payment that breaks',
+      [tenInCash],
+      new TypeError('panne'),
+      undefined,
+      ['processing', 'sending', 'idle', "red: Erreur lors de l'encaissement"],
+    ],
+  ])('%s', async (_name, lines, answer, held, expected) => {
+    const { paid, run } = cash(lines, answer, held);
+    await run;
+    expect(seen).toEqual(expected);
+    expect(paid.map((r) => r.toJson())).toEqual(
+      lines?.length
+        ? [{ order: 'ord-42', paymentMethods: [{ paymentMethodValue: 'cash', amount: 10, data: 'cash' }] }]
+        : [],
+    );
+    expect(logs.some((l) => l.level === 'error')).toBe(answer instanceof Error);
+  });
+
+  it.each<[string, PayAnswer]>([
+    ['went through', new PayOrderResponse({ remainderToPay: 0 })],
+    ['was refused', undefined],
+    ['broke', new TypeError('panne')],
+  ])(
+    'a payment that %s after the screen has gone leaves it alone, its button free',
+    async (_name, answer) => {
+      const { run } = cash([tenInCash], answer);
+      shown = false;
+      await run;
+      expect(seen).toEqual(['processing', 'sending', 'idle']);
+    },
+  );
+});
+
+describe('printing for the kitchen', () => {
+  const print = (ids: number[] | undefined, failure?: Error) => {
+    const printed: number[][] = [];
+    return {
+      printed,
+      run: printForKitchen(order, {
+        screen,
+        pickLines: async () => ids,
+        printer: {
+          printSelectedItems: async (chosen) => {
+            printed.push([...chosen]);
+            if (failure) throw failure;
+            return true;
+          },
+        },
+      }),
+    };
+  };
+
+  it.each<[string, number[] | undefined, Error | undefined, string[]]>([
+    ['the sheet closed', undefined, undefined, []],
+    ['nothing chosen', [], undefined, []],
+    ['one line', [7], undefined, ['green: Impression lancée pour 1 article']],
+    ['three lines', [7, 8, 9], undefined, ['green: Impression lancée pour 3 articles']],
+    [
+      'a refusal',
+      [7],
+      new ServerError('Imprimante injoignable'),
+      ["red: Erreur lors du lancement de l'impression"],
+    ],
+  ])('%s', async (_name, ids, failure, expected) => {
+    const { printed, run } = print(ids, failure);
+    await run;
+    expect(printed).toEqual(ids?.length ? [ids] : []);
+    expect(seen).toEqual(expected);
+    // the reason goes to the log, not to the waiter
+    expect(logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(
+      failure ? [`Erreur lors de l'impression: ${String(failure)}`] : [],
+    );
+  });
+
+  it('says nothing once the screen has gone', async () => {
+    const { run } = print([7]);
+    shown = false;
+    await run;
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('editing an order', () => {
+  const edit = (outcome: 'ready' | AppError | Error) => {
+    const cart = {
+      error: undefined as AppError | undefined,
+      startEditingOrder: (o: OrderResponse) => {
+        seen.push(`edit ${o.uuid}`);
+        if (outcome instanceof BusinessLogicError) cart.error = outcome;
+        else if (outcome instanceof Error) throw outcome;
+      },
+    };
+    const navigator = {
+      pushNamed: async (name: string) => {
+        seen.push(`open ${name}`);
+        return undefined;
+      },
+    };
+    return startEditingOrder(order, { screen, cart, navigator });
+  };
+
+  it.each<[string, 'ready' | AppError | Error, string]>([
+    ['a prepared cart opens the categories', 'ready', 'open /categorie'],
+    [
+      'a failure kept by the cart is told',
+      new BusinessLogicError('Erreur lors du chargement de la commande pour édition'),
+      'red: Erreur lors de la préparation: Erreur lors du chargement de la commande pour édition',
+    ],
+    ['a failure raised is told', new TypeError('panne'), 'red: Erreur lors de la préparation: panne'],
+  ])('%s', async (_name, outcome, after) => {
+    await edit(outcome);
+    expect(seen).toEqual(['edit ord-42', after]);
+  });
+
+  it('does nothing more once the screen has gone', async () => {
+    shown = false;
+    await edit('ready');
+    expect(seen).toEqual(['edit ord-42']);
+  });
+});

@@ -1,0 +1,155 @@
+import type { AppNavigator } from '../core/app/app_context';
+import { UncertainOutcomeError, type AppError } from '../core/errors/app_error';
+import { Logger } from '../core/logger';
+import { PayOrderRequest } from '../models/order/request/pay_order_request';
+import type { PaymentMethodRequest } from '../models/order/request/payment_method_request';
+import type { OrderResponse } from '../models/order/response/order_response';
+import type { PayOrderResponse } from '../models/order/response/pay_order_response';
+import { PrintServiceExtension } from '../services/print_service';
+import type { PaymentLookup } from '../viewmodels/order_list_view_model';
+
+const CASHING_FAILED = "Erreur lors de l'encaissement";
+const PRINT_FAILED = "Erreur lors du lancement de l'impression";
+
+/** What an order screen's actions ask of the screen they were started from. */
+export interface OrderScreen {
+  /** False once the screen has gone: work that outlives it must not touch it. */
+  isShown(): boolean;
+  /** A short green message at the top of the screen. */
+  showSuccess(text: string): void;
+  /** A short red message at the top of the screen. */
+  showError(text: string): void;
+}
+
+/** What the waiter is told after a payment went through. */
+export function paymentOutcomeMessage(order: OrderResponse, reply: PayOrderResponse): string {
+  // Read to the cent: a remainder of 0.004 is nothing left to pay, not "reste: 0.00€".
+  const cents = Math.round(reply.remainderToPay * 100);
+  const euros = (Math.abs(cents) / 100).toFixed(2);
+  if (cents > 0) return `Paiement partiel effectué (reste: ${euros}€)`;
+  if (cents < 0) return `Commande ${order.displayNumber} encaissée - À rendre: ${euros}€`;
+  return `Commande ${order.displayNumber} entièrement encaissée`;
+}
+
+export interface CashingPorts {
+  screen: OrderScreen;
+  /** The payment sheet; the lines to cash, or nothing when it was closed. */
+  askPayment(order: OrderResponse): Promise<readonly PaymentMethodRequest[] | undefined>;
+  /** The orders of the service: a refused payment answers nothing and is held as the error. */
+  orders: {
+    readonly error: AppError | undefined;
+    hasPendingPayment(orderUuid: string): boolean;
+    resolvePendingPayment(order: OrderResponse): Promise<PaymentLookup>;
+    payOrder(request: PayOrderRequest, linesBefore?: number): Promise<PayOrderResponse | undefined>;
+  };
+  /** Whether the payment is being sent, for the screen's button. */
+  setProcessing(processing: boolean): void;
+  /** Closes the order's screen. */
+  close(): void;
+  logger?: Logger;
+}
+
+const cashLogger = new Logger('CashOrder');
+
+/**
+ * The cashing of the order detail screen: the payment sheet, then the payment, then the outcome;
+ * the screen closes after a payment that went through. A payment whose answer was lost is looked
+ * for first: found on the order, it is the outcome, and nothing is cashed again.
+ */
+export async function cashOrder(order: OrderResponse, ports: CashingPorts): Promise<void> {
+  const { screen, orders } = ports;
+  let processing = false;
+  const processingAs = (on: boolean) => {
+    if (processing === on) return;
+    processing = on;
+    ports.setProcessing(on);
+  };
+  try {
+    if (orders.hasPendingPayment(order.uuid)) {
+      processingAs(true);
+      const earlier = await orders.resolvePendingPayment(order);
+      processingAs(false);
+      if (earlier.kind === 'recorded') return paid(order, earlier.reply, ports);
+      if (earlier.kind === 'unknown') {
+        if (screen.isShown()) screen.showError(earlier.error.message);
+        return;
+      }
+    }
+    const lines = await ports.askPayment(order);
+    if (!lines || lines.length === 0) return;
+    processingAs(true);
+    const request = new PayOrderRequest({ order: order.uuid, paymentMethods: lines });
+    const reply = await orders.payOrder(request, order.paymentMethodDetails.length);
+    processingAs(false);
+    if (reply) return paid(order, reply, ports);
+    if (screen.isShown()) screen.showError(orders.error?.message || CASHING_FAILED);
+  } catch (error) {
+    (ports.logger ?? cashLogger).error(`${CASHING_FAILED}: ${String(error)}`, error);
+    processingAs(false);
+    if (screen.isShown()) screen.showError(CASHING_FAILED);
+  } finally {
+    // Also when the screen has gone meanwhile: its button must not stay busy if it is shown again.
+    processingAs(false);
+  }
+}
+
+function paid(order: OrderResponse, reply: PayOrderResponse, ports: CashingPorts): void {
+  if (!ports.screen.isShown()) return;
+  ports.screen.showSuccess(paymentOutcomeMessage(order, reply));
+  ports.close();
+}
+
+export interface KitchenPrintPorts {
+  screen: OrderScreen;
+  /** The print sheet; the ids of the lines to print, or nothing when it was closed. */
+  pickLines(order: OrderResponse): Promise<readonly number[] | undefined>;
+  printer: { printSelectedItems(orderItemIds: readonly number[]): Promise<unknown> };
+  logger?: Logger;
+}
+
+const printLogger = new Logger('KitchenPrint');
+
+/** The kitchen printing of the order screens: the waiter picks the lines, they are sent, the screen says how it went. */
+export async function printForKitchen(order: OrderResponse, ports: KitchenPrintPorts): Promise<void> {
+  const { screen } = ports;
+  try {
+    const ids = await ports.pickLines(order);
+    if (!ids || ids.length === 0) return;
+    await ports.printer.printSelectedItems(ids);
+    if (screen.isShown()) screen.showSuccess(PrintServiceExtension.getSuccessMessage(ids.length));
+  } catch (error) {
+    // The detailed reason is for the log; the waiter only needs to know it did not start.
+    (ports.logger ?? printLogger).error(`Erreur lors de l'impression: ${String(error)}`, error);
+    // A ticket that may have reached the kitchen is not "not started": the waiter checks first.
+    const text = error instanceof UncertainOutcomeError ? error.message : PRINT_FAILED;
+    if (screen.isShown()) screen.showError(text);
+  }
+}
+
+export interface StartEditingPorts {
+  screen: OrderScreen;
+  /** The cart keeps a failure to prepare the order as its error rather than raising it. */
+  cart: { readonly error: AppError | undefined; startEditingOrder(order: OrderResponse): unknown };
+  navigator: Pick<AppNavigator, 'pushNamed'>;
+}
+
+/**
+ * Turns an order back into the cart (edit mode) and opens the categories on top of the calling
+ * screen; when the order cannot be prepared, says why and stays.
+ */
+export async function startEditingOrder(order: OrderResponse, ports: StartEditingPorts): Promise<void> {
+  let failure: unknown;
+  try {
+    await ports.cart.startEditingOrder(order);
+    failure = ports.cart.error;
+  } catch (error) {
+    failure = error;
+  }
+  if (!ports.screen.isShown()) return;
+  if (failure !== undefined && failure !== null) {
+    const text = failure instanceof Error ? failure.message : String(failure);
+    ports.screen.showError(`Erreur lors de la préparation: ${text}`);
+    return;
+  }
+  void ports.navigator.pushNamed('/categorie');
+}
