@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { offlineApp } from './tooling/offline_app';
+import { precompress } from './tooling/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,17 +29,22 @@ function sourceMapsBesideTheBuild(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    writeBundle() {
-      const mapsDir = `${outDir}-sourcemaps`;
-      rmSync(mapsDir, { recursive: true, force: true });
-      const maps = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((name) =>
-        name.endsWith('.map'),
-      );
-      for (const name of maps) {
-        const target = join(mapsDir, name);
-        mkdirSync(dirname(target), { recursive: true });
-        renameSync(join(outDir, name), target);
-      }
+    // After every other step, the service worker's own build (and its map) included.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const mapsDir = `${outDir}-sourcemaps`;
+        rmSync(mapsDir, { recursive: true, force: true });
+        const maps = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((name) =>
+          name.endsWith('.map'),
+        );
+        for (const name of maps) {
+          const target = join(mapsDir, name);
+          mkdirSync(dirname(target), { recursive: true });
+          renameSync(join(outDir, name), target);
+        }
+      },
     },
   };
 }
@@ -45,7 +52,7 @@ function sourceMapsBesideTheBuild(): Plugin {
 const page = (name: string) => fileURLToPath(new URL(`./${name}.html`, import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), sourceMapsBesideTheBuild()],
+  plugins: [react(), sourceMapsBesideTheBuild(), offlineApp(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { appFileOptions, REVALIDATE } from './app_files';
 import type { Area } from './area';
 import { API_BASE, BackofficeContext, DEMO_ABLY_KEY, type BackofficeOptions } from './context';
 import { controlArea } from './control';
@@ -137,7 +138,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     if (text === undefined) return reply.code(404).send('');
     return reply
       .header('content-type', 'text/plain; charset=utf-8')
-      .header('cache-control', 'no-store')
+      .header('cache-control', REVALIDATE)
       .send(text);
   });
 
@@ -152,7 +153,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     hasDist
       ? reply
           .header('content-type', 'text/html; charset=utf-8')
-          .header('cache-control', 'no-cache')
+          .header('cache-control', REVALIDATE)
           .send(readFileSync(indexPath))
       : reply
           .code(503)
@@ -170,7 +171,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
   });
 
   if (hasDist) {
-    await app.register(fastifyStatic, { root: ctx.options.distDir, index: false, wildcard: true });
+    await app.register(fastifyStatic, appFileOptions(ctx.options.distDir));
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -7,7 +7,9 @@ import { MyHttpClient } from './core/network/my_http_client';
 import { createBrowserPlatform, platform, setPlatform } from './core/platform/platform';
 import { installScreenKeeper } from './core/platform/screen_keeper';
 import { startErrorReporting } from './core/startup/error_reporting';
+import { registerAppWorker, rememberWorkingConfig, takeWaitingBuild } from './core/startup/offline_start';
 import { showStartupFailure } from './core/startup/startup_failure_screen';
+import { prefetchScreens } from './app_routes';
 import { MyApp } from './my_app';
 import { AssetService } from './services/asset_service';
 
@@ -36,16 +38,31 @@ function runApp(): void {
  * errors and unhandled promise rejections are reported by the SDK's global handlers.
  */
 async function main(): Promise<void> {
+  const offline = import.meta.env.PROD;
+  if (offline && (await takeWaitingBuild())) return;
   setPlatform(createBrowserPlatform());
   MyHttpClient.install();
   await EnvConfig.load();
   await _initializeCriticalServices();
   startErrorReporting();
+  const configText = EnvConfig.text;
+  if (offline && configText !== undefined) void rememberWorkingConfig(configText);
   installScreenKeeper();
   // Shown by the first screen's footer until the login screen reads them itself.
   AppConstants.version = await platform().packageInfo.getVersion();
   AppConstants.deviceUniqueId = await platform().deviceIdentifier.getHardwareId();
   runApp();
+  // Once the login screen is up: the other screens' code, then the worker that keeps it all.
+  whenIdle(() => {
+    prefetchScreens();
+    if (offline) registerAppWorker();
+  });
+}
+
+/** Runs `task` once the page has nothing more urgent to do. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
 }
 
 main().catch((error: unknown) => {

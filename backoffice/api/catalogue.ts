@@ -150,7 +150,7 @@ export const catalogueArea: Area = {
         const company = controlCompany(request, store);
         const body = (request.body as Json | undefined) ?? {};
         const count = body['count'] ?? 2000;
-        return { ok: true, ...store.seedLarge(company, count as number, body['pictures'] === true) };
+        return { ok: true, ...store.seedLarge(company, count as number, pictureOption(body['pictures'])) };
       }),
     );
 
@@ -240,3 +240,8 @@ export const catalogueArea: Area = {
     });
   },
 };
+
+/** `pictures`: true (one picture per product) or the number of different pictures to share. */
+function pictureOption(value: unknown): boolean | number {
+  return typeof value === 'number' ? value : value === true;
+}

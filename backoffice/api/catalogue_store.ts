@@ -150,9 +150,14 @@ export class CatalogueStore {
 
   /**
    * Adds a category of `count` plain products (for checks on a large catalogue); each product
-   * has a small picture when `pictures` is set. Replaces an earlier large category.
+   * has a small picture when `pictures` is set, all different, or, given a number, that many
+   * pictures shared in turn. Replaces an earlier large category.
    */
-  seedLarge(companyUuid: string, count: number, pictures: boolean): { categoryId: number; count: number } {
+  seedLarge(
+    companyUuid: string,
+    count: number,
+    pictures: boolean | number,
+  ): { categoryId: number; count: number } {
     if (!Number.isInteger(count) || count < 1 || count > 50_000) {
       throw new CatalogueRefusal('Le nombre de produits doit être compris entre 1 et 50 000');
     }
@@ -164,6 +169,8 @@ export class CatalogueStore {
       (p) => (p['category'] as Json | undefined)?.['id'] !== categoryId,
     );
     const category = { id: categoryId, libelle: 'Grande carte' };
+    const distinct = typeof pictures === 'number' && pictures >= 1 ? Math.floor(pictures) : count;
+    const pictureIndex = (i: number) => i % distinct;
     const first = catalogue.categories[0];
     catalogue.categories.push({
       ...(first ? deepCopy(first) : {}),
@@ -186,7 +193,7 @@ export class CatalogueStore {
           priceTtc: ((i % 40) + 2).toFixed(2),
           category,
           rank: i + 1,
-          image: pictures ? picture(`grande-carte/produit-${i + 1}.jpg`, 160, 120) : '',
+          image: pictures ? picture(`grande-carte/produit-${pictureIndex(i) + 1}.jpg`, 160, 120) : '',
         }),
       );
     }

@@ -1,11 +1,10 @@
 import { Logger } from '../core/logger';
 import type { DocumentsDirectory } from '../core/platform/documents_directory';
-import type { ImageCompressionSettings } from '../core/platform/image_compressor';
 import { platform } from '../core/platform/platform';
-import { sha256Hex } from '../core/platform/sha256';
 import type { ProductCategory } from '../models/category/product_category';
 import { ImageDownloadInfo } from '../models/image/image_download_info';
 import type { Product } from '../models/product/product';
+import { cachedFileNameSync, PictureDownload, type ProgressSink } from './picture_download';
 
 /** The loaded catalogue the picture list is read from (the category and product view models). */
 export interface CatalogueSnapshot {
@@ -13,26 +12,11 @@ export interface CatalogueSnapshot {
   readonly products: readonly Product[];
 }
 
-/** Receives the number of entries handled so far. */
-export interface ProgressSink {
-  add(value: number): void;
-}
-
-/** Pictures are shrunk towards 1920 × 1080 and stored as PNG. */
-export const IMAGE_COMPRESSION: ImageCompressionSettings = {
-  format: 'png',
-  quality: 85,
-  minWidth: 1920,
-  minHeight: 1080,
-  autoOrientation: true,
-  keepMetadata: false,
-  rotate: 0,
-  sampleSize: 1,
-};
+export { cachedFileNameSync, IMAGE_COMPRESSION, STORING_DEPTH, type ProgressSink } from './picture_download';
 
 /** Cached file name of an address: SHA-256 of its UTF-8 bytes in lower-case hexadecimal, then ".png". */
 export async function cachedFileName(imageUrl: string): Promise<string> {
-  return `${await sha256Hex(imageUrl)}.png`;
+  return cachedFileNameSync(imageUrl);
 }
 
 /** Product and category pictures kept in the application's documents directory. */
@@ -100,38 +84,12 @@ export class AssetService {
   }
 
   /**
-   * Fetches the pictures that are not cached yet, strictly one after the other in list order.
-   * Never fails because of one picture; the sink receives 1, 2, … n whatever each outcome.
+   * Fetches the pictures that are not cached yet: one request at a time in list order, each
+   * picture stored while the next one downloads. Never fails because of one picture; the sink
+   * receives 1, 2, … n in order, whatever each outcome.
    */
   async downloadImages(images: readonly ImageDownloadInfo[], progress: ProgressSink): Promise<void> {
-    this.logger.info(`🚀 Début du téléchargement de ${images.length} images`);
-    let present = 0;
-    let downloaded = 0;
-    let errors = 0;
-    for (const [index, image] of images.entries()) {
-      try {
-        const fileName = await cachedFileName(image.imageUrl);
-        const directory = AssetService._imageDirectory;
-        if (!directory) throw new Error("Répertoire d'images non initialisé");
-        if (await directory.exists(fileName)) {
-          present++;
-          this.logger.debug(`⏭️ Image déjà présente, ignorée: ${fileName}`);
-        } else {
-          await this._downloadAndStore(image.imageUrl, fileName);
-          downloaded++;
-        }
-      } catch (e) {
-        errors++;
-        this.logger.error(
-          `❌ Erreur lors du téléchargement de l'image: ${image.imageUrl} : ${errorText(e)}`,
-          e,
-        );
-      }
-      progress.add(index + 1);
-    }
-    this.logger.info(
-      `📊 Téléchargement terminé - Total: ${images.length}, Déjà présentes: ${present}, Téléchargées: ${downloaded}, Erreurs: ${errors}`,
-    );
+    await new PictureDownload(this.logger, AssetService._imageDirectory).run(images, progress);
   }
 
   /** The cached file's path ("directory/name") when the picture is in the cache. */
@@ -143,7 +101,7 @@ export class AssetService {
       );
       return undefined;
     }
-    const fileName = await cachedFileName(imageUrl);
+    const fileName = cachedFileNameSync(imageUrl);
     return (await directory.exists(fileName)) ? `${directory.path}/${fileName}` : undefined;
   }
 
@@ -154,35 +112,8 @@ export class AssetService {
     return directory.read(path.slice(directory.path.length + 1));
   }
 
-  private async _downloadAndStore(imageUrl: string, fileName: string): Promise<void> {
-    const directory = AssetService._imageDirectory;
-    if (!directory) {
-      this.logger.error(`Répertoire d'images non initialisé: ${imageUrl} non enregistrée`);
-      return;
-    }
-    this.logger.info(`📥 Téléchargement: ${imageUrl} → ${fileName}`);
-    try {
-      // A plain GET: pictures are public addresses, they get neither the token nor the interceptors.
-      const response = await fetch(imageUrl, { cache: 'no-store' });
-      if (response.status !== 200) {
-        this.logger.warning(`❌ Échec du téléchargement: ${imageUrl}. Statut: ${response.status}`);
-        throw new Error(`HTTP ${response.status}`);
-      }
-      const compressed = await platform().imageCompressor.compress(await response.blob(), IMAGE_COMPRESSION);
-      await directory.write(fileName, compressed);
-      this.logger.info(`✅ Image téléchargée: ${fileName} (${compressed.size} bytes)`);
-    } catch (e) {
-      this.logger.error(`❌ Erreur téléchargement ${imageUrl}: ${errorText(e)}`, e);
-      throw e;
-    }
-  }
-
   /** Forgets the directory, as in a fresh process (tests). */
   static resetImageDirectory(): void {
     AssetService._imageDirectory = undefined;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -113,14 +113,21 @@ describe('login sequence', () => {
       { step: 7, progress: 1, message: 'Connexion temps réel établie' },
     ]);
     const pictures = frames.filter((f) => f.step === 8);
-    const count = pictures.length - 2;
+    const count = Number(/\((\d+)\/\d+\)/.exec(pictures[pictures.length - 1]!.message)?.[1]);
     expect(count).toBeGreaterThan(0);
     expect(pictures[0]).toEqual({ step: 8, progress: undefined, message: 'Téléchargement des images...' });
-    expect(pictures[1]).toEqual({
-      step: 8,
-      progress: 1 / count,
-      message: `Téléchargement des images... 1/${count}`,
+    // Counts are drawn at most once a frame: some may be skipped, none goes backwards.
+    const drawn = pictures.slice(1, -1).map((f) => {
+      const n = Number(/ (\d+)\//.exec(f.message)?.[1]);
+      expect(f).toEqual({
+        step: 8,
+        progress: n / count,
+        message: `Téléchargement des images... ${n}/${count}`,
+      });
+      return n;
     });
+    expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
+    expect(drawn.length).toBeLessThanOrEqual(count);
     expect(pictures[pictures.length - 1]).toEqual({
       step: 8,
       progress: 1,

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../core/app/app_context';
+import { oncePerFrame } from '../core/app/once_per_frame';
 import { AppConstants } from '../core/constants/app_constants';
 import { ServerError, toAppError, UnknownError, ValidationError } from '../core/errors/app_error';
 import type { Logger } from '../core/logger';
@@ -64,6 +65,8 @@ export class LoginViewModel extends BaseViewModel {
   private _currentStep: LoginStep | undefined;
   private _progress: number | undefined;
   private _customMessage: string | undefined;
+  // Pictures report far more often than the screen can show; the latest count is drawn once a frame.
+  private readonly _pictureRedraw = oncePerFrame(() => this.notifyListeners());
 
   constructor(options: LoginViewModelOptions) {
     super();
@@ -147,9 +150,13 @@ export class LoginViewModel extends BaseViewModel {
       await downloadAllImages(
         deps.assetService,
         { categories: deps.categories.categories, products: deps.products.products },
-        (progress, customMessage) => this._setCurrentStep(pictures, { progress, customMessage }),
+        (progress, customMessage) => {
+          this._setStepState(pictures, { progress, customMessage });
+          this._pictureRedraw.request();
+        },
         this.logger,
       );
+      this._pictureRedraw.flush();
 
       // Before the first working screen, which shows what came back.
       await deps.keptCart?.restoreAfterLogin();
@@ -158,6 +165,7 @@ export class LoginViewModel extends BaseViewModel {
       this.notifyListeners();
       return true;
     } catch (failure) {
+      this._pictureRedraw.cancel();
       this.setLoading(false);
       this._clearSteps();
       this.setError(
@@ -171,10 +179,14 @@ export class LoginViewModel extends BaseViewModel {
     step: LoginStep,
     options: { progress?: number; customMessage?: string } = {},
   ): void {
+    this._setStepState(step, options);
+    this.notifyListeners();
+  }
+
+  private _setStepState(step: LoginStep, options: { progress?: number; customMessage?: string }): void {
     this._currentStep = step;
     this._progress = options.progress;
     this._customMessage = options.customMessage;
-    this.notifyListeners();
   }
 
   private _clearSteps(): void {
@@ -240,6 +252,7 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
+    this._pictureRedraw.cancel();
     this.deps.sessionEnd.stop();
     this._customMessage = undefined;
     super.dispose();

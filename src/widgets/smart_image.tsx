@@ -1,7 +1,9 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { CircularProgress } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRegistry } from '../core/app/app_scope';
 import { AssetService } from '../services/asset_service';
+import { ObjectUrlCache } from './object_url_cache';
 
 /** How the picture fills its box: whole picture visible, or box covered and the rest cropped. */
 export type ImageFit = 'contain' | 'cover';
@@ -22,9 +24,27 @@ export interface SmartImageProps {
 type Source =
   { kind: 'resolving' } | { kind: 'local'; src: string } | { kind: 'network' } | { kind: 'failed' };
 
+/** Enough for every picture of a large catalogue, so scrolling back and forth never reads a file twice. */
+const PICTURE_URLS = new ObjectUrlCache(512);
+
+interface Shown {
+  imageUrl: string;
+  source: Source;
+  loaded: boolean;
+}
+
+/** A picture already in memory is drawn at once, without waiting for its file or a spinner. */
+function firstShown(imageUrl: string): Shown {
+  const src = imageUrl === '' ? undefined : PICTURE_URLS.get(imageUrl);
+  return src === undefined
+    ? { imageUrl, source: { kind: 'resolving' }, loaded: false }
+    : { imageUrl, source: { kind: 'local', src }, loaded: true };
+}
+
 /**
  * A catalogue picture: the copy in the picture cache when there is one (read from the documents
- * directory and shown through an object URL), otherwise the address itself.
+ * directory and shown through an object URL, kept in memory for the next time), otherwise the
+ * address itself.
  */
 export function SmartImage({
   imageUrl,
@@ -36,69 +56,92 @@ export function SmartImage({
   alt = '',
 }: SmartImageProps) {
   const assets = useRegistry(AssetService, { listen: false });
-  const [source, setSource] = useState<Source>({ kind: 'resolving' });
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<Shown>(() => firstShown(imageUrl));
+  let shown = state;
+  if (shown.imageUrl !== imageUrl) {
+    shown = firstShown(imageUrl);
+    setState(shown);
+  }
+  const { source, loaded } = shown;
+  const update = (change: Partial<Shown>) =>
+    setState((current) => (current.imageUrl === imageUrl ? { ...current, ...change } : current));
 
+  const resolving = source.kind === 'resolving';
   useEffect(() => {
-    if (imageUrl === '') return;
+    if (imageUrl === '' || !resolving) return;
     let cancelled = false;
-    let objectUrl: string | undefined;
-    setSource({ kind: 'resolving' });
-    setLoaded(false);
-    void (async () => {
-      try {
-        const path = await assets.getLocalImagePath(imageUrl);
-        const file = path === undefined ? undefined : await assets.readLocalImage(path);
-        if (cancelled) return;
-        if (file) {
-          objectUrl = URL.createObjectURL(file);
-          setSource({ kind: 'local', src: objectUrl });
-        } else {
-          setSource({ kind: 'network' });
-        }
-      } catch {
-        if (!cancelled) setSource({ kind: 'network' });
-      }
-    })();
+    const load = async () => {
+      const path = await assets.getLocalImagePath(imageUrl);
+      return path === undefined ? undefined : assets.readLocalImage(path);
+    };
+    const show = (src: string | undefined) => {
+      if (cancelled) return;
+      setState((current) =>
+        current.imageUrl !== imageUrl
+          ? current
+          : { ...current, source: src === undefined ? { kind: 'network' } : { kind: 'local', src } },
+      );
+    };
+    PICTURE_URLS.resolve(imageUrl, load).then(show, () => show(undefined));
     return () => {
       cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [assets, imageUrl]);
+  }, [assets, imageUrl, resolving]);
 
-  const box = { width, height, position: 'relative' as const, overflow: 'hidden', flexShrink: 0 };
+  const shownLocally = source.kind === 'local';
+  useEffect(() => {
+    if (!shownLocally) return;
+    PICTURE_URLS.retain(imageUrl);
+    return () => PICTURE_URLS.release(imageUrl);
+  }, [imageUrl, shownLocally]);
+
+  // Plain elements with inline styles: a grid mounts dozens of these per scroll step.
+  const box: CSSProperties = { width, height, position: 'relative', overflow: 'hidden', flexShrink: 0 };
   if (imageUrl === '' || source.kind === 'failed') return <>{errorView}</>;
 
   const waiting = placeholder ?? (
-    <Box sx={{ width: '100%', height: '100%', bgcolor: 'grey.300', display: 'grid', placeItems: 'center' }}>
+    <div style={SPINNER_BOX}>
       <CircularProgress size={24} aria-label="Chargement de l’image" />
-    </Box>
+    </div>
   );
   if (source.kind === 'resolving') {
     return (
-      <Box sx={box} data-image-source="resolving">
+      <div style={box} data-image-source="resolving">
         {waiting}
-      </Box>
+      </div>
     );
   }
 
   const src = source.kind === 'local' ? source.src : imageUrl;
   return (
-    <Box sx={box} data-image-source={source.kind}>
-      <Box
-        component="img"
+    <div style={box} data-image-source={source.kind}>
+      <img
         src={src}
         alt={alt}
         draggable={false}
-        onLoad={() => setLoaded(true)}
-        onError={() => {
-          setLoaded(false);
-          // an unreadable cached file falls back to the address; a failed address shows the error view
-          setSource(source.kind === 'local' ? { kind: 'network' } : { kind: 'failed' });
+        onLoad={() => {
+          if (!loaded) update({ loaded: true });
         }}
-        sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block', opacity: loaded ? 1 : 0 }}
+        onError={() => {
+          // an unreadable cached file falls back to the address; a failed address shows the error view
+          if (source.kind === 'local') PICTURE_URLS.forget(imageUrl);
+          update({
+            loaded: false,
+            source: source.kind === 'local' ? { kind: 'network' } : { kind: 'failed' },
+          });
+        }}
+        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', opacity: loaded ? 1 : 0 }}
       />
-      {!loaded && <Box sx={{ position: 'absolute', inset: 0 }}>{waiting}</Box>}
-    </Box>
+      {!loaded && <div style={OVERLAY}>{waiting}</div>}
+    </div>
   );
 }
+
+const SPINNER_BOX: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  backgroundColor: grey[300],
+  display: 'grid',
+  placeItems: 'center',
+};
+const OVERLAY: CSSProperties = { position: 'absolute', inset: 0 };

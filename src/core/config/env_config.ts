@@ -19,9 +19,15 @@ export class ConfigError extends Error {}
 /** The configuration read once at start-up from the packaged `.env` file. */
 export class EnvConfig {
   private static _values: Readonly<Record<string, string>> | undefined;
+  private static _text: string | undefined;
 
   static get isLoaded(): boolean {
     return EnvConfig._values !== undefined;
+  }
+
+  /** The text the configuration was read from. */
+  static get text(): string | undefined {
+    return EnvConfig._text;
   }
 
   /** Parses the file's text; a missing or empty file is an error. */
@@ -30,6 +36,7 @@ export class EnvConfig {
       throw new ConfigError('Fichier de configuration .env manquant ou vide');
     }
     EnvConfig._values = Object.freeze(parse(text));
+    EnvConfig._text = text;
   }
 
   /** Fetches the packaged file from the application's own origin. */
@@ -47,10 +54,12 @@ export class EnvConfig {
   /** For tests: installs the given values. */
   static set(values: Partial<Record<ConfigKey, string>>): void {
     EnvConfig._values = Object.freeze({ ...values });
+    EnvConfig._text = undefined;
   }
 
   static reset(): void {
     EnvConfig._values = undefined;
+    EnvConfig._text = undefined;
   }
 
   /** Reads a key; a key the file lacks fails with an error naming it. */

@@ -1,11 +1,16 @@
+import { PictureWorkerUnavailable, type PictureWorkerClient } from './picture_worker_client';
+import { IMAGE_DIRECTORY_NAME } from './picture_worker_protocol';
+
 /** The application's documents directory: named binary files. */
 export interface DocumentsDirectory {
   /** Text form of the directory, for logs. */
   readonly path: string;
   exists(name: string): Promise<boolean>;
   read(name: string): Promise<Blob | undefined>;
+  /** Replaces the file's content. */
   write(name: string, data: Blob): Promise<void>;
   remove(name: string): Promise<void>;
+  /** Every file name, read in one pass over the directory. */
   list(): Promise<string[]>;
 }
 
@@ -19,8 +24,12 @@ function isNotFound(e: unknown): boolean {
 
 /** Browser implementation on the Origin Private File System. */
 export class OpfsDirectory implements DocumentsDirectory {
-  readonly path = 'opfs:/images';
-  constructor(private readonly dir: FileSystemDirectoryHandle) {}
+  readonly path = `opfs:/${IMAGE_DIRECTORY_NAME}`;
+  /** `writer`: the picture worker, which writes files in place; without it, writable streams. */
+  constructor(
+    private readonly dir: FileSystemDirectoryHandle,
+    private readonly writer?: PictureWorkerClient,
+  ) {}
 
   async exists(name: string): Promise<boolean> {
     try {
@@ -43,6 +52,14 @@ export class OpfsDirectory implements DocumentsDirectory {
   }
 
   async write(name: string, data: Blob): Promise<void> {
+    if (this.writer) {
+      try {
+        await this.writer.run({ op: 'write', name, data });
+        return;
+      } catch (e) {
+        if (!(e instanceof PictureWorkerUnavailable)) throw e;
+      }
+    }
     const handle = await this.dir.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
@@ -70,12 +87,17 @@ export class OpfsDirectory implements DocumentsDirectory {
 }
 
 export class OpfsDirectoryProvider implements DocumentsDirectoryProvider {
+  constructor(private readonly writer?: PictureWorkerClient) {}
+
   async getDocumentsDirectory(): Promise<DocumentsDirectory> {
     if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
       throw new Error('Origin Private File System indisponible (contexte non sécurisé)');
     }
     const root = await navigator.storage.getDirectory();
-    return new OpfsDirectory(await root.getDirectoryHandle('images', { create: true }));
+    return new OpfsDirectory(
+      await root.getDirectoryHandle(IMAGE_DIRECTORY_NAME, { create: true }),
+      this.writer,
+    );
   }
 }
 

@@ -5,9 +5,11 @@ import {
   OpfsDirectoryProvider,
   type DocumentsDirectoryProvider,
 } from './documents_directory';
-import { CanvasImageCompressor, FakeImageCompressor, type ImageCompressor } from './image_compressor';
+import { FakeImageCompressor, type ImageCompressor } from './image_compressor';
+import { OffThreadImageCompressor } from './off_thread_image_compressor';
 import { BuildPackageInfo, FakePackageInfo, type PackageInfo } from './package_info';
 import { BrowserPackageInstaller, FakePackageInstaller, type PackageInstaller } from './package_installer';
+import { PictureWorkerClient } from './picture_worker_client';
 import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preference_store';
 import { MemoryRecordStore, PreferenceRecordStore, type RecordStore } from './record_store';
 
@@ -40,13 +42,15 @@ export function platform(): Platform {
 
 export function createBrowserPlatform(): Platform {
   const preferences = new LocalStoragePreferenceStore();
+  // One worker decodes, encodes and writes the cached pictures.
+  const pictureWorker = PictureWorkerClient.browser();
   return {
     preferences,
     deviceIdentifier: new BrowserDeviceIdentifier(preferences),
     packageInfo: new BuildPackageInfo(),
-    documents: new OpfsDirectoryProvider(),
+    documents: new OpfsDirectoryProvider(pictureWorker),
     packageInstaller: new BrowserPackageInstaller(),
-    imageCompressor: new CanvasImageCompressor(),
+    imageCompressor: new OffThreadImageCompressor(pictureWorker),
     appExit: new BrowserAppExit(),
     records: new PreferenceRecordStore(preferences),
   };

@@ -1,0 +1,282 @@
+import { execSync, spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { COMPTOIR } from '../backoffice/demo/companies';
+import { createBackoffice } from '../backoffice/server';
+import { median } from './bench_utils';
+import {
+  eventCount,
+  installPageProbes,
+  interactionsSince,
+  isAppFile,
+  recordServed,
+  scrollFrames,
+  timeLogin,
+} from './start_probes';
+
+// A waiter's day on the Comptoir tablet in Chromium, against the local back office: the first
+// start and login, the next start and login, a start without network, scrolling a 2,000-product
+// category and the everyday taps with the processor slowed 4× (DevTools protocol). Each figure is
+// printed beside its goal; login figures are ratios to their critical path measured in the same run.
+
+const PRODUCTS = 2000;
+const DISTINCT_PICTURES = 300;
+const TAP_ROUNDS = 5;
+const DEVICE = 'PAD-COMPTOIR-01';
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+const distDir = join(tmpdir(), 'start-bench-dist');
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (build.status !== 0) process.exit(1);
+
+const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
+const served = recordServed(backoffice);
+const seed = await fetch(`${backoffice.url}/control/catalogue/seed-large`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ companyUuid: COMPTOIR.uuid, count: PRODUCTS, pictures: DISTINCT_PICTURES }),
+});
+if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`);
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ],
+});
+
+const rows: Array<[string, string, string, boolean]> = [];
+const report = (what: string, figure: string, goal: string, met: boolean) => {
+  rows.push([what, figure, goal, met]);
+  console.log(`${met ? '✔' : '✖'} ${what.padEnd(44)} ${figure.padEnd(30)} goal ${goal}`);
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Starts the app and waits for its login button; answers the time to a usable button. */
+async function start(page: Page): Promise<number> {
+  await page.goto(`${backoffice.url}/?device=${DEVICE}`);
+  await page.getByRole('button', { name: 'CONNEXION' }).waitFor();
+  await page.getByText(/Version: /).waitFor();
+  return page.evaluate(() => performance.now());
+}
+
+/** The service worker has installed its precache and controls the page. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+let context: BrowserContext | undefined;
+try {
+  context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  const page = await context.newPage();
+  await installPageProbes(page);
+
+  // Cold start: nothing cached. The JavaScript the login screen needs, then all a first start fetches.
+  served.take();
+  const coldUsableMs = await start(page);
+  const beforeUsable = served.take();
+  await workerReady(page);
+  await page.waitForTimeout(1500);
+  const afterUsable = served.take();
+  const js = (list: typeof beforeUsable) =>
+    list.filter((s) => s.path.endsWith('.js')).reduce((sum, s) => sum + s.bytes, 0);
+  const encodings = [...new Set(beforeUsable.filter((s) => s.path.endsWith('.js')).map((s) => s.encoding))];
+  console.log(
+    `cold start: login button usable after ${ms(coldUsableMs)}, scripts sent as ${encodings.join(', ')}`,
+  );
+  report(
+    'JS on the wire, cold, until login usable',
+    kb(js(beforeUsable)),
+    '≤ 400 KB',
+    js(beforeUsable) <= 400 * 1024,
+  );
+  const coldTotal = js(beforeUsable) + js(afterUsable);
+  report('JS on the wire, cold, precache included', kb(coldTotal), '≤ 400 KB', coldTotal <= 400 * 1024);
+
+  // First login: every picture is fetched and stored.
+  const first = await timeLogin(page, '/categorie');
+  report(
+    `first login (${first.pictures} pictures)`,
+    `${ms(first.ms)} = ${(first.ms / first.criticalMs).toFixed(2)}× path ${ms(first.criticalMs)}`,
+    '≤ 1.5×',
+    first.ms / first.criticalMs <= 1.5,
+  );
+
+  // Warm start: the same tablet opens the app again.
+  served.take();
+  const warmUsableMs = await start(page);
+  await page.waitForTimeout(2000);
+  const warm = served.take();
+  const warmApp = warm.filter(isAppFile);
+  console.log(
+    `warm start: login usable after ${ms(warmUsableMs)}; app files from the network: ` +
+      `${warmApp.map((s) => `${s.path} ${s.status}`).join(', ') || 'none'}; other traffic: ` +
+      `${
+        warm
+          .filter((s) => !isAppFile(s))
+          .map((s) => s.path)
+          .join(', ') || 'none'
+      }`,
+  );
+  report('requests reaching the network, warm start', `${warmApp.length}`, '≤ 2', warmApp.length <= 2);
+
+  // Second login: every picture is already cached.
+  const second = await timeLogin(page, '/categorie');
+  report(
+    `second login (${second.pictures} pictures fetched)`,
+    `${ms(second.ms)} = ${(second.ms / second.criticalMs).toFixed(2)}× path ${ms(second.criticalMs)}`,
+    '≤ 1.15×',
+    second.ms / second.criticalMs <= 1.15,
+  );
+
+  // With the processor slowed 4×: taps, then scrolling the large category.
+  const cdp = await throttle(page, 4);
+  const card = (name: string) =>
+    page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
+  const back = () => page.getByRole('button', { name: 'Retour' }).click();
+  const taps: Record<string, number[]> = {
+    'switching category': [],
+    'opening the cart': [],
+    'opening the option dialog': [],
+  };
+  // Waits with a cheap test polled now and then: the role queries of locators would run on the
+  // page's thread right when the tap is being drawn, and lengthen what is measured.
+  const until = (test: string) => page.waitForFunction(test, undefined, { polling: 100, timeout: 60_000 });
+  const titled = (name: string) =>
+    until(
+      `document.querySelector('[data-route]:not([aria-hidden]) h1')?.textContent === ${JSON.stringify(name)}`,
+    );
+  const measure = async (name: string, tap: () => Promise<void>, settle: () => Promise<unknown>) => {
+    await page.waitForTimeout(300);
+    const from = await eventCount(page);
+    await tap();
+    await settle();
+    await page.waitForTimeout(300);
+    const { worst } = await interactionsSince(page, from);
+    taps[name]!.push(Math.max(0, ...worst));
+  };
+  const categories = await page
+    .getByRole('list', { name: 'Catégories' })
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((i) => (i.textContent ?? '').trim()).filter((t) => t !== ''));
+  for (let round = 0; round < TAP_ROUNDS; round++) {
+    for (const category of ['Mâchons', 'Boissons', 'Grande carte']) {
+      await measure(
+        'switching category',
+        () => card(category).click(),
+        () => titled(category),
+      );
+      await back();
+      await page.getByRole('heading', { level: 1, name: 'Catégories' }).waitFor();
+    }
+  }
+  console.log(`(categories on the screen: ${categories.length})`);
+  await card('Mâchons').click();
+  await page.getByRole('heading', { level: 1, name: 'Mâchons' }).waitFor();
+  await card('Saucisson brioché').click();
+  for (let round = 0; round < TAP_ROUNDS; round++) {
+    await measure(
+      'opening the option dialog',
+      () => card('Croque lyonnais').click(),
+      () => until(`document.querySelector('[role="dialog"]') !== null`),
+    );
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await measure(
+      'opening the cart',
+      () => page.getByRole('button', { name: /^Voir le panier/ }).click(),
+      () => until(`document.querySelector('[data-route="/cart"]') !== null`),
+    );
+    await back();
+    await page.getByRole('heading', { level: 1, name: 'Mâchons' }).waitFor();
+  }
+  for (const [name, values] of Object.entries(taps)) {
+    const worst = Math.max(...values);
+    report(
+      `tap: ${name} (4× slower CPU)`,
+      `median ${ms(median(values))}, worst ${ms(worst)}`,
+      '≤ 100 ms worst',
+      worst <= 100,
+    );
+  }
+
+  await back();
+  await card('Grande carte').click();
+  await page.getByRole('heading', { level: 1, name: 'Grande carte' }).waitFor();
+  await page.waitForTimeout(1000);
+  const frames = await scrollFrames(page, 30_000, 40);
+  const long = frames.filter((f) => f > 50).length;
+  report(
+    `scrolling ${PRODUCTS} products (4× slower CPU)`,
+    `${((100 * long) / frames.length).toFixed(1)} % of ${frames.length} frames over 50 ms, worst ${ms(Math.max(...frames))}`,
+    '≤ 5 %',
+    long / frames.length <= 0.05,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // Without network: the back office stops; the app must still start to its login screen, and
+  // the login fail with its network message.
+  await backoffice.close();
+  await page.goto(`${backoffice.url}/?device=${DEVICE}`).catch(() => undefined);
+  const offline = await page
+    .getByText(/Version: /)
+    .waitFor({ timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  let offlineLogin = 'not tried';
+  if (offline) {
+    await page.getByRole('button', { name: 'CONNEXION' }).click();
+    offlineLogin = await page
+      .getByText('Erreur de connexion')
+      .first()
+      .waitFor({ timeout: 30_000 })
+      .then(
+        () => '"Erreur de connexion"',
+        () => 'no network message',
+      );
+  }
+  report(
+    'start without network',
+    offline ? `login screen, login: ${offlineLogin}` : 'does not start',
+    'starts',
+    offline && offlineLogin.startsWith('"'),
+  );
+} finally {
+  await context?.close();
+  await browser.close();
+  await backoffice.close().catch(() => undefined);
+}
+
+const missed = rows.filter((r) => !r[3]).length;
+console.log(missed === 0 ? '\nevery goal met' : `\n${missed} goal(s) missed`);

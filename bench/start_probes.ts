@@ -1,0 +1,132 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Page } from '@playwright/test';
+import type { Backoffice } from '../backoffice/server';
+
+/** One answer the back office sent: what reached the network, seen from the server. */
+export interface Served {
+  path: string;
+  status: number;
+  bytes: number;
+  encoding: string;
+}
+
+/** Records every answer of the back office's HTTP server from now on. */
+export function recordServed(backoffice: Backoffice): { take(): Served[] } {
+  let served: Served[] = [];
+  backoffice.app.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    res.on('finish', () => {
+      served.push({
+        path: (req.url ?? '').split('?')[0] ?? '',
+        status: res.statusCode,
+        bytes: Number(res.getHeader('content-length') ?? 0),
+        encoding: String(res.getHeader('content-encoding') ?? 'identity'),
+      });
+    });
+  });
+  return {
+    take() {
+      const taken = served;
+      served = [];
+      return taken;
+    },
+  };
+}
+
+/** The app's own files (not the API, the realtime stand-in, the error sink or the pictures). */
+export const isAppFile = (s: Served): boolean => !/^\/(v1|channels|api|control|images)(\/|$)/.test(s.path);
+
+/** Installed before any page script: room for every Resource Timing entry and the taps' Event Timing. */
+export async function installPageProbes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(100_000);
+    const probe = { events: [] as Array<{ name: string; id: number; duration: number }> };
+    (window as unknown as { __probe: typeof probe }).__probe = probe;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.interactionId) probe.events.push({ name: e.name, id: e.interactionId, duration: e.duration });
+      }
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+  });
+}
+
+/** Longest Event Timing duration of each interaction recorded since `from` (an index). */
+export async function interactionsSince(
+  page: Page,
+  from: number,
+): Promise<{ next: number; worst: number[] }> {
+  return page.evaluate((start) => {
+    const events = (window as unknown as { __probe: { events: Array<{ id: number; duration: number }> } })
+      .__probe.events;
+    const byId = new Map<number, number>();
+    for (const e of events.slice(start)) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.duration));
+    return { next: events.length, worst: [...byId.values()] };
+  }, from);
+}
+
+export async function eventCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __probe: { events: unknown[] } }).__probe.events.length);
+}
+
+/**
+ * Time from the login tap to the destination screen, and the login's critical path from
+ * Resource Timing: the back-office calls and picture fetches started after the tap (their
+ * intervals merged, as calls made together overlap) plus the one-second wait of the sequence.
+ */
+export async function timeLogin(
+  page: Page,
+  destination: string,
+): Promise<{ ms: number; criticalMs: number; pictures: number }> {
+  const tapAt = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'CONNEXION' }).click();
+  // the destination drawn, its title included (a screen is first given its place, then drawn)
+  await page.waitForFunction(
+    `document.querySelector('[data-route="${destination}"] h1') !== null`,
+    undefined,
+    {
+      polling: 50,
+      timeout: 300_000,
+    },
+  );
+  return page.evaluate((start) => {
+    const shown = performance.now();
+    const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => {
+      const path = new URL(e.name).pathname;
+      return e.startTime >= start && e.responseEnd <= shown && /^\/(v1|images)\//.test(path);
+    });
+    const spans = calls.map((e) => [e.startTime, e.responseEnd] as const).sort((a, b) => a[0] - b[0]);
+    let busy = 0;
+    let end = -Infinity;
+    for (const [s, e] of spans) {
+      if (e <= end) continue;
+      busy += e - Math.max(s, end);
+      end = e;
+    }
+    const pictures = calls.filter((e) => new URL(e.name).pathname.startsWith('/images/')).length;
+    return { ms: shown - start, criticalMs: busy + 1000, pictures };
+  }, tapAt);
+}
+
+/**
+ * Scrolls the page down by `distance` pixels and back, `step` pixels a frame; answers the frame
+ * lengths in ms. Sent as text: the bench runner's compiler would wrap a named inner function in
+ * a helper the page does not have.
+ */
+export async function scrollFrames(page: Page, distance: number, step: number): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const frames = [];
+    let last = 0;
+    let moved = 0;
+    function tick(now) {
+      frames.push(now - last);
+      last = now;
+      window.scrollBy(0, moved < ${distance} ? ${step} : -${step});
+      moved += ${step};
+      if (moved < 2 * ${distance}) requestAnimationFrame(tick);
+      else resolve(frames.slice(1));
+    }
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  })`);
+}

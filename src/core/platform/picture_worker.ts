@@ -1,0 +1,72 @@
+/**
+ * Dedicated worker that re-encodes pictures and writes them to the picture cache, so that the
+ * main thread keeps drawing while a login stores hundreds of pictures. In a worker the file
+ * system offers synchronous access handles, which write a file in place instead of through the
+ * swap file and rename that a writable stream costs on the main thread.
+ */
+import { CanvasImageCompressor } from './image_compressor';
+import {
+  IMAGE_DIRECTORY_NAME,
+  type PictureJob,
+  type PictureJobAnswer,
+  type PictureJobRequest,
+} from './picture_worker_protocol';
+
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(data: ArrayBufferView, options?: { at: number }): number;
+  close(): void;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<PictureJobRequest>) => void) | null;
+  postMessage(message: PictureJobAnswer): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const compressor = new CanvasImageCompressor();
+let directory: Promise<FileSystemDirectoryHandle> | undefined;
+
+function imageDirectory(): Promise<FileSystemDirectoryHandle> {
+  directory ??= navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(IMAGE_DIRECTORY_NAME, { create: true }));
+  return directory;
+}
+
+async function write(name: string, data: Blob): Promise<void> {
+  const file = await (await imageDirectory()).getFileHandle(name, { create: true });
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  const handle = await (
+    file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
+  ).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    let written = 0;
+    while (written < bytes.length) written += handle.write(bytes.subarray(written), { at: written });
+    // No flush: forcing the bytes to the disk costs more than the rest of the picture, and a
+    // file cut short by a power loss only means one picture shown from the network.
+  } finally {
+    handle.close();
+  }
+}
+
+async function run(job: PictureJob): Promise<Blob | undefined> {
+  if (job.op === 'compress') return compressor.compress(job.data, job.settings);
+  await write(job.name, job.data);
+  return undefined;
+}
+
+scope.onmessage = (event) => {
+  const { id } = event.data;
+  run(event.data).then(
+    (blob) => scope.postMessage(blob ? { id, ok: true, blob } : { id, ok: true }),
+    (e: unknown) =>
+      scope.postMessage({
+        id,
+        ok: false,
+        name: e instanceof Error ? e.name : 'Error',
+        message: e instanceof Error ? e.message : String(e),
+      }),
+  );
+};

@@ -1,0 +1,15 @@
+import type { ImageCompressionSettings } from './image_compressor';
+
+/** Sub-directory of the origin's private file system that holds the picture cache. */
+export const IMAGE_DIRECTORY_NAME = 'images';
+
+/** What the main thread asks of the picture worker. */
+export type PictureJob =
+  | { op: 'compress'; data: Blob; settings: ImageCompressionSettings }
+  | { op: 'write'; name: string; data: Blob };
+
+export type PictureJobRequest = PictureJob & { id: number };
+
+/** The worker's answer to one job; a failure keeps the original error's name and message. */
+export type PictureJobAnswer =
+  { id: number; ok: true; blob?: Blob } | { id: number; ok: false; name: string; message: string };
