@@ -111,13 +111,13 @@ describe('downloadImages', () => {
     delayMs = 20;
     const running = new AssetService().downloadImages([info('/a'), info('/b'), info('/c')], { add() {} });
 
-    // The first picture's encoding is held: the second request still goes out meanwhile.
-    await expect.poll(() => events.includes('end /b')).toBe(true);
-    expect(compressor.held.map((j) => j.input)).toEqual(['bytes of /a', 'bytes of /b']);
-    compressor.held.splice(0).forEach((j) => j.finish());
-    await expect.poll(() => compressor.held.length).toBe(1);
-    compressor.held.splice(0).forEach((j) => j.finish());
-    await running;
+    // The first picture's storing is held: the next requests still go out meanwhile (the third
+    // may already be waiting to be stored too, within the pipeline's depth).
+    await expect
+      .poll(() => compressor.held.map((j) => j.input).slice(0, 2))
+      .toEqual(['bytes of /a', 'bytes of /b']);
+    const release = setInterval(() => compressor.held.splice(0).forEach((j) => j.finish()), 5);
+    await running.finally(() => clearInterval(release));
 
     expect(events.filter((e) => e.startsWith('start'))).toEqual([
       'start /a (1 at once)',
