@@ -53,7 +53,8 @@ test.describe('connexion de la tablette', () => {
 
   test('l’écran de chargement montre chaque étape et sa progression', async ({ page, control }) => {
     await control.post('/faults', { path: '/get-company-details', delayMs: 1500, times: 1 });
-    await control.post('/faults', { path: '/get-products', delayMs: 1500, times: 1 });
+    // long enough for step 6 to outlast the accessibility scan made during step 3
+    await control.post('/faults', { path: '/get-products', delayMs: 4000, times: 1 });
     await logIn(page, 'PAD-PORT-01');
 
     const overlay = page.getByRole('status');
