@@ -1,3 +1,7 @@
+import { execSync, spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 /** Small timing helpers shared by the benchmarks. */
 
 /** A small deterministic generator (numbers in [0, 1)), so every run measures the same data. */
@@ -48,4 +52,32 @@ export function compare(
     }
   }
   return Object.fromEntries(names.map((n) => [n, median(samples[n]!)]));
+}
+
+/** Debian's Chromium, or CHROMIUM_PATH: no browser is downloaded. */
+export function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+/**
+ * Builds the current sources into a folder of the benchmark's own (with the test pages when asked)
+ * and answers that folder; a failed build ends the benchmark.
+ */
+export function buildApp(name: string, options: { testPages?: boolean } = {}): string {
+  const distDir = join(tmpdir(), name);
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: options.testPages ? { ...process.env, BUILD_TEST_PAGES: '1' } : process.env,
+    },
+  );
+  if (build.status !== 0) process.exit(1);
+  return distDir;
 }

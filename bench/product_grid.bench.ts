@@ -1,11 +1,8 @@
-import { execSync, spawnSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createBackoffice } from '../backoffice/server';
 import { COMPTOIR } from '../backoffice/demo/companies';
 import type { GridFigures, GridMode } from '../src/harness/product_grid';
-import { median } from './bench_utils';
+import { buildApp, chromiumPath, median } from './bench_utils';
 
 // The product list of a 2,000-product category in Chromium: the windowed grid against every card
 // in the page. Figures are medians of interleaved runs in the same browser. The app is built here,
@@ -14,26 +11,8 @@ import { median } from './bench_utils';
 const COUNT = 2000;
 const RUNS = 7;
 
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-const distDir = join(tmpdir(), 'product-grid-bench-dist');
 // The bench page is one of the test pages, built only on request.
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, BUILD_TEST_PAGES: '1' },
-  },
-);
-if (build.status !== 0) process.exit(1);
+const distDir = buildApp('product-grid-bench-dist', { testPages: true });
 
 const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
 const seed = await fetch(`${backoffice.url}/control/catalogue/seed-large`, {

@@ -1,10 +1,7 @@
-import { execSync, spawnSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { COMPTOIR } from '../backoffice/demo/companies';
 import { createBackoffice } from '../backoffice/server';
-import { median } from './bench_utils';
+import { buildApp, chromiumPath, median } from './bench_utils';
 import {
   eventCount,
   installPageProbes,
@@ -25,24 +22,7 @@ const DISTINCT_PICTURES = 300;
 const TAP_ROUNDS = 5;
 const DEVICE = 'PAD-COMPTOIR-01';
 
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-const distDir = join(tmpdir(), 'start-bench-dist');
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-  },
-);
-if (build.status !== 0) process.exit(1);
+const distDir = buildApp('start-bench-dist');
 
 const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
 const served = recordServed(backoffice);
