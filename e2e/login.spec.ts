@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BRASSERIE, COMPTOIR } from '../backoffice/demo/companies';
+import { ABLY_LIBRARY_UNAVAILABLE } from '../src/services/ably_client_loader';
 import { expectNoSeriousViolation, screenOf } from './app';
 import { expect, test, type ControlApi } from './fixtures';
 
@@ -117,6 +118,38 @@ test.describe('connexion de la tablette', () => {
     await expect(sheet).toHaveCount(0);
     await expect(screenOf(page, '/login')).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('le client temps réel n’arrive qu’à l’étape temps réel ; introuvable, la feuille le dit et la connexion suivante aboutit', async ({
+    page,
+    control,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/ably-[\w-]+\.js$/.test(new URL(r.url()).pathname)) fetched.push(r.url());
+    });
+    let offline = true;
+    await page.route(/\/assets\/ably-[\w-]+\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.goto('/?device=PAD-COMPTOIR-01');
+    await expect(loginButton(page)).toHaveCSS('background-color', 'rgb(255, 173, 0)');
+    await page.waitForTimeout(500);
+    expect(fetched).toEqual([]);
+
+    await loginButton(page).click();
+    const sheet = page.getByRole('dialog', { name: 'Erreur de connexion' });
+    await expect(sheet).toContainText(`Erreur de connexion temps réel: ${ABLY_LIBRARY_UNAVAILABLE}`, {
+      timeout: 20_000,
+    });
+    expect(fetched).toHaveLength(1);
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(screenOf(page, '/login')).toBeVisible();
+
+    offline = false;
+    await loginButton(page).click();
+    await expect(screenOf(page, '/categorie')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => listening(control, COMPTOIR.uuid)).toBe(true);
   });
 
   test('sans identifiant, le bouton reste gris et n’envoie rien', async ({ page, control }) => {

@@ -10,6 +10,7 @@ import { PrintRepository } from './repositories/print_repository';
 import { ProductRepository } from './repositories/product_repository';
 import { ServiceRepository } from './repositories/service_repository';
 import { TableRepository } from './repositories/table_repository';
+import { loadAblyLibrary } from './services/ably_client_loader';
 import { AblyRealtimeService } from './services/ably_realtime_service';
 import { AssetService } from './services/asset_service';
 import { AuthService } from './services/auth_service';
@@ -63,7 +64,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
     ((onConfirm, options) => ServiceClosedDialog.showGlobal(dialogs, onConfirm, options));
   registry
     .register(AuthService, () => new AuthService(DioClient.instance))
-    .register(RealtimeService, () => new AblyRealtimeService())
+    .register(RealtimeService, () => new AblyRealtimeService(loadAblyLibrary))
     .register(CartService, () => new CartService())
     .register(AssetService, () => new AssetService(new Logger('AssetService')))
     .register(UpdateService, () => new UpdateService())

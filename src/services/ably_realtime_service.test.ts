@@ -5,6 +5,7 @@ import { EnvConfig } from '../core/config/env_config';
 import { SecureStorage } from '../core/security/secure_storage';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { buildAblyClientOptions } from './ably_client_options';
+import { ABLY_LIBRARY_UNAVAILABLE, sharedLibraryLoader } from './ably_client_loader';
 import { AblyRealtimeService } from './ably_realtime_service';
 import { RECOVERY_KEY_ENTRY } from './ably_recovery_key';
 import { COMPANY_TOPICS } from './company_channel_router';
@@ -345,6 +346,28 @@ describe('AblyRealtimeService against the local stand-in', () => {
     const failed = await waitForState(service, 'failed');
     expect(failed.errorMessage).toContain('Clé Ably invalide');
     expect(failed.isRecoverable).toBe(false);
+  });
+
+  it('fails initialize with the French message when the client library cannot be fetched, then connects at the next one', async () => {
+    let attempts = 0;
+    const service = new AblyRealtimeService(
+      sharedLibraryLoader(() => {
+        attempts += 1;
+        return attempts === 1 ? Promise.reject(new TypeError('Failed to fetch')) : import('ably');
+      }),
+    );
+    services.push(service);
+
+    await expect(service.initialize(tb.backoffice.ctx.options.ablyKey)).rejects.toThrow(
+      ABLY_LIBRARY_UNAVAILABLE,
+    );
+    expect(service.isInitialized).toBe(false);
+    expect(() => service.subscribeToChannel(freshChannel())).toThrow('AblyRealtimeService not initialized');
+
+    await service.initialize(tb.backoffice.ctx.options.ablyKey);
+    await service.connect();
+    await waitForState(service, 'connected');
+    expect(attempts).toBe(2);
   });
 
   it('starts without recovery when the stored recovery key is corrupted', async () => {

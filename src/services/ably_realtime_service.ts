@@ -1,4 +1,4 @@
-import * as Ably from 'ably';
+import type * as Ably from 'ably';
 import { EventStream } from '../core/app/event_stream';
 import { EnvConfig } from '../core/config/env_config';
 import { BusinessLogicError } from '../core/errors/app_error';
@@ -11,6 +11,7 @@ import {
 } from '../models/realtime/realtime_connection_state';
 import { RealtimeMessage } from '../models/realtime/realtime_message';
 import { buildAblyClientOptions } from './ably_client_options';
+import { loadAblyLibrary, type AblyLibraryLoader } from './ably_client_loader';
 import { RecoveryKeyStore } from './ably_recovery_key';
 import { RealtimeService, type SubscribeOptions } from './realtime_service';
 
@@ -40,6 +41,11 @@ export class AblyRealtimeService extends RealtimeService {
   private _isInitialized = false;
   private _initializing: Promise<void> | undefined;
 
+  /** `loadLibrary` answers the client library; the default fetches its chunk at the first call. */
+  constructor(private readonly loadLibrary: AblyLibraryLoader = loadAblyLibrary) {
+    super();
+  }
+
   get isInitialized(): boolean {
     return this._isInitialized;
   }
@@ -63,10 +69,8 @@ export class AblyRealtimeService extends RealtimeService {
 
   private async _initialize(key: string): Promise<void> {
     try {
-      const recover = await this.recoveryKey.load();
-      const client = new Ably.Realtime(
-        buildAblyClientOptions(key, recover, EnvConfig.maybe('ABLY_ENDPOINT')),
-      );
+      const [{ Realtime }, recover] = await Promise.all([this.loadLibrary(), this.recoveryKey.load()]);
+      const client = new Realtime(buildAblyClientOptions(key, recover, EnvConfig.maybe('ABLY_ENDPOINT')));
       client.connection.on((change) => this._handleConnectionStateChange(change));
       this.client = client;
       this._isInitialized = true;
