@@ -83,44 +83,37 @@ test.describe('démarrage hors ligne', () => {
     await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
   });
 
-  test.describe('nouvelle version', () => {
-    // Known race, under study: about one start in six keeps the current build although a new one was
-    // waiting (it is then taken at the start after). Retried, so that a build never taken still fails.
-    test.describe.configure({ retries: 3 });
-    test('une nouvelle version attend le démarrage suivant, sans interrompre la session', async ({
-      page,
-    }) => {
-      await firstStart(page);
-      // a new build: another page and a worker that lists it under a new revision
-      const index = join(site.dist, 'index.html');
-      writeFileSync(
-        index,
-        readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="2">'),
-      );
-      const worker = join(site.dist, 'sw.js');
-      const source = readFileSync(worker, 'utf8');
-      const old = /"revision":"(\w+)","url":"index.html"/.exec(source)?.[1];
-      expect(old).toBeDefined();
-      writeFileSync(worker, source.replace(old!, 'build-2'));
-      for (const copy of ['sw.js.br', 'sw.js.gz', 'index.html.br', 'index.html.gz']) {
-        rmSync(join(site.dist, copy), { force: true });
-      }
-      await stop();
-      await restart();
+  test('une nouvelle version attend le démarrage suivant, sans interrompre la session', async ({ page }) => {
+    await firstStart(page);
+    // a new build: another page and a worker that lists it under a new revision
+    const index = join(site.dist, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="2">'),
+    );
+    const worker = join(site.dist, 'sw.js');
+    const source = readFileSync(worker, 'utf8');
+    const old = /"revision":"(\w+)","url":"index.html"/.exec(source)?.[1];
+    expect(old).toBeDefined();
+    writeFileSync(worker, source.replace(old!, 'build-2'));
+    for (const copy of ['sw.js.br', 'sw.js.gz', 'index.html.br', 'index.html.gz']) {
+      rmSync(join(site.dist, copy), { force: true });
+    }
+    await stop();
+    await restart();
 
-      // the running session finds the new build and lets it wait
-      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)))
-        .toBe(true);
-      await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
-      expect(await page.locator('meta[name="build"]').count()).toBe(0);
+    // the running session finds the new build and lets it wait
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)))
+      .toBe(true);
+    await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
 
-      // the next start takes it
-      await page.reload();
-      // the start hands over to the waiting build and reloads into it (the page allows it 10 s)
-      await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 25_000 });
-      await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
-    });
+    // the next start takes it
+    await page.reload();
+    // the start hands over to the waiting build and reloads into it, within a second or two
+    await expect(page.locator('meta[name="build"]')).toHaveCount(1);
+    await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
   });
 });

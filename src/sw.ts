@@ -8,7 +8,13 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
-import { CONFIG_CACHE, CONFIG_PATH, NEVER_CACHED, TAKE_OVER } from './core/startup/offline_names';
+import {
+  ANSWERED_ME,
+  CONFIG_CACHE,
+  CONFIG_PATH,
+  NEVER_CACHED,
+  TAKE_OVER,
+} from './core/startup/offline_names';
 
 interface WorkerScope {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
@@ -18,8 +24,25 @@ interface WorkerScope {
     type: 'message',
     listener: (event: MessageEvent & { waitUntil(promise: Promise<unknown>): void }) => void,
   ): void;
+  addEventListener(
+    type: 'fetch',
+    listener: (event: { request: Request; resultingClientId?: string }) => void,
+  ): void;
 }
 declare const self: WorkerScope;
+
+/**
+ * The pages this worker answered, newest last. The browser may hand over to a new build between
+ * the old worker answering a start and that page running; the page then asks its new worker,
+ * which never answered it, and reloads into the new build (`takeWaitingBuild`).
+ */
+const answeredPages: string[] = [];
+const ANSWERED_PAGES_KEPT = 20;
+self.addEventListener('fetch', ({ request, resultingClientId }) => {
+  if (request.mode !== 'navigate' || !resultingClientId) return;
+  answeredPages.push(resultingClientId);
+  if (answeredPages.length > ANSWERED_PAGES_KEPT) answeredPages.shift();
+});
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -46,4 +69,8 @@ registerRoute(
 self.addEventListener('message', (event) => {
   // Kept alive until done: a worker woken only for this message could otherwise be stopped first.
   if (event.data === TAKE_OVER) event.waitUntil(self.skipWaiting());
+  if (event.data === ANSWERED_ME) {
+    const client = event.source as { id?: string } | null;
+    event.ports[0]?.postMessage(client?.id !== undefined && answeredPages.includes(client.id));
+  }
 });
