@@ -111,9 +111,22 @@ test.describe('démarrage hors ligne', () => {
     expect(await page.locator('meta[name="build"]').count()).toBe(0);
 
     // the next start takes it
+    const handOvers: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/handover.html') handOvers.push(r.url());
+    });
     await page.reload();
-    // the start hands over to the waiting build and reloads into it, within a second or two
+    // the start hands over to the waiting build and comes back into it, within a second or two
     await expect(page.locator('meta[name="build"]')).toHaveCount(1);
     await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
+    expect(handOvers.length).toBeGreaterThan(0);
+    expect(page.url()).toBe(`${site.url}/?device=${DEVICE}`);
+
+    // the start after goes straight to the login screen
+    handOvers.length = 0;
+    await page.reload();
+    await expect(page.getByText(FIRST_SCREEN)).toBeVisible();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(1);
+    expect(handOvers).toEqual([]);
   });
 });
