@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { COMPTOIR } from '../backoffice/demo/companies';
 import { createBackoffice } from '../backoffice/server';
 import { buildApp, chromiumPath, median } from './bench_utils';
@@ -148,33 +148,47 @@ try {
     'opening the cart': [],
     'opening the option dialog': [],
   };
-  // Waits with a cheap test polled now and then: the role queries of locators would run on the
-  // page's thread right when the tap is being drawn, and lengthen what is measured.
-  const until = (test: string) => page.waitForFunction(test, undefined, { polling: 100, timeout: 60_000 });
-  const titled = (name: string) =>
-    until(
-      `document.querySelector('[data-route]:not([aria-hidden]) h1')?.textContent === ${JSON.stringify(name)}`,
-    );
-  const measure = async (name: string, tap: () => Promise<void>, settle: () => Promise<unknown>) => {
+  const drawnAfter: Record<string, number[]> = Object.fromEntries(Object.keys(taps).map((k) => [k, []]));
+  /**
+   * A tap as a finger makes it: the target is found first (a locator's checks run on the page's
+   * thread and would be counted in the tap they precede), then pressed and released at its centre
+   * with nothing else running. Besides the tap's Event Timing, the time from the press to the
+   * first frame that shows `shown` (a cheap test, checked once a frame from the press on).
+   */
+  const measure = async (name: string, target: Locator, shown: string) => {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${name}: nothing to tap`);
     await page.waitForTimeout(300);
     const from = await eventCount(page);
-    await tap();
-    await settle();
+    // installed before the press, and only then pressed (the promise is kept, not awaited)
+    await page.evaluate(`window.__drawn = new Promise((resolve, reject) => {
+      const limit = setTimeout(() => reject(new Error('not shown: ' + ${JSON.stringify(shown)})), 60000);
+      addEventListener('pointerdown', (down) => {
+        const check = () => {
+          if (!(${shown})) return requestAnimationFrame(check);
+          clearTimeout(limit);
+          // the frame that draws it is presented after this callback
+          requestAnimationFrame(() => resolve(performance.now() - down.timeStamp));
+        };
+        requestAnimationFrame(check);
+      }, { once: true, capture: true });
+    }); undefined`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    drawnAfter[name]!.push((await page.evaluate('window.__drawn')) as number);
     await page.waitForTimeout(300);
     const { worst } = await interactionsSince(page, from);
     taps[name]!.push(Math.max(0, ...worst));
   };
+  const titled = (name: string) =>
+    `document.querySelector('[data-route]:not([aria-hidden]) h1')?.textContent === ${JSON.stringify(name)}`;
   const categories = await page
     .getByRole('list', { name: 'Catégories' })
     .getByRole('listitem')
     .evaluateAll((items) => items.map((i) => (i.textContent ?? '').trim()).filter((t) => t !== ''));
   for (let round = 0; round < TAP_ROUNDS; round++) {
     for (const category of ['Mâchons', 'Boissons', 'Grande carte']) {
-      await measure(
-        'switching category',
-        () => card(category).click(),
-        () => titled(category),
-      );
+      await measure('switching category', card(category), titled(category));
       await back();
       await page.getByRole('heading', { level: 1, name: 'Catégories' }).waitFor();
     }
@@ -186,15 +200,15 @@ try {
   for (let round = 0; round < TAP_ROUNDS; round++) {
     await measure(
       'opening the option dialog',
-      () => card('Croque lyonnais').click(),
-      () => until(`document.querySelector('[role="dialog"]') !== null`),
+      card('Croque lyonnais'),
+      `document.querySelector('[role="dialog"] h2') !== null`,
     );
     await page.getByRole('button', { name: 'Annuler' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await measure(
       'opening the cart',
-      () => page.getByRole('button', { name: /^Voir le panier/ }).click(),
-      () => until(`document.querySelector('[data-route="/cart"]') !== null`),
+      page.getByRole('button', { name: /^Voir le panier/ }),
+      `document.querySelector('[data-route="/cart"] h1') !== null`,
     );
     await back();
     await page.getByRole('heading', { level: 1, name: 'Mâchons' }).waitFor();
@@ -208,6 +222,11 @@ try {
       worst <= 100,
     );
   }
+  console.log(
+    `(new screen or dialog drawn after the press, 4× slower CPU: ${Object.entries(drawnAfter)
+      .map(([name, values]) => `${name} median ${ms(median(values))}, worst ${ms(Math.max(...values))}`)
+      .join('; ')})`,
+  );
 
   await back();
   await card('Grande carte').click();

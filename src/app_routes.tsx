@@ -1,15 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import {
-  lazy,
-  memo,
-  startTransition,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { RouteBuilder } from './core/app/navigator_view';
+import { lazyScreen } from './lazy_screen';
 import { OrderResponse } from './models/order/response/order_response';
 import type { Product } from './models/product/product';
 import type { UpdateInfo } from './models/update/update_models';
@@ -34,32 +26,35 @@ const LOADERS = {
   update: () => import('./update_route'),
 };
 
-/**
- * Every screen of the stack is drawn again when one is pushed or popped; `memo` lets the hidden
- * ones, whose arguments have not changed, skip that work.
- */
-function screen<M, P extends object>(
-  load: () => Promise<M>,
-  pick: (m: M) => ComponentType<P>,
-): ComponentType<P> {
-  return memo(lazy(async () => ({ default: pick(await load()) }))) as unknown as ComponentType<P>;
-}
+const SCREENS = {
+  home: lazyScreen(LOADERS.home, (m) => m.HomeView),
+  tablePlan: lazyScreen(LOADERS.tablePlan, (m) => m.TablePlanView),
+  menuSelection: lazyScreen(LOADERS.menuSelection, (m) => m.MenuSelectionView),
+  category: lazyScreen(LOADERS.category, (m) => m.CategoryView),
+  subCategory: lazyScreen(LOADERS.subCategory, (m) => m.SubCategoryView),
+  productList: lazyScreen(LOADERS.productList, (m) => m.ProductListView),
+  cart: lazyScreen(LOADERS.cart, (m) => m.CartView),
+  orderList: lazyScreen(LOADERS.orderList, (m) => m.OrderListView),
+  orderDetail: lazyScreen(LOADERS.orderDetail, (m) => m.OrderDetailView),
+  noService: lazyScreen(LOADERS.noService, (m) => m.NoServiceView),
+  update: lazyScreen(LOADERS.update, (m) => m.UpdateRoute),
+};
 
-const HomeView = screen(LOADERS.home, (m) => m.HomeView);
-const TablePlanView = screen(LOADERS.tablePlan, (m) => m.TablePlanView);
-const MenuSelectionView = screen(LOADERS.menuSelection, (m) => m.MenuSelectionView);
-const CategoryView = screen(LOADERS.category, (m) => m.CategoryView);
-const SubCategoryView = screen(LOADERS.subCategory, (m) => m.SubCategoryView);
-const ProductListView = screen(LOADERS.productList, (m) => m.ProductListView);
-const CartView = screen(LOADERS.cart, (m) => m.CartView);
-const OrderListView = screen(LOADERS.orderList, (m) => m.OrderListView);
-const OrderDetailView = screen(LOADERS.orderDetail, (m) => m.OrderDetailView);
-const NoServiceView = screen(LOADERS.noService, (m) => m.NoServiceView);
-const UpdateRoute = screen(LOADERS.update, (m) => m.UpdateRoute);
+const HomeView = SCREENS.home.Component;
+const TablePlanView = SCREENS.tablePlan.Component;
+const MenuSelectionView = SCREENS.menuSelection.Component;
+const CategoryView = SCREENS.category.Component;
+const SubCategoryView = SCREENS.subCategory.Component;
+const ProductListView = SCREENS.productList.Component;
+const CartView = SCREENS.cart.Component;
+const OrderListView = SCREENS.orderList.Component;
+const OrderDetailView = SCREENS.orderDetail.Component;
+const NoServiceView = SCREENS.noService.Component;
+const UpdateRoute = SCREENS.update.Component;
 
 /** Fetches every screen's code ahead of need; a failure is retried when the screen is opened. */
 export function prefetchScreens(): void {
-  for (const load of Object.values(LOADERS)) void load().catch(() => undefined);
+  for (const { fetch } of Object.values(SCREENS)) void fetch().catch(() => undefined);
 }
 
 function ScreenLoading() {

@@ -27,6 +27,8 @@ let dialogs: DialogController;
 let logs: LogRecord[];
 let ended: Array<{ onConfirm: () => void; title: string | undefined }>;
 let viewModel: LoginViewModel;
+/** The realtime step's pause; none by default, so that the tests do not wait a second each. */
+let pause: (ms: number) => Promise<void>;
 
 /** What the login screen shows after each notification. */
 interface Frame {
@@ -68,13 +70,14 @@ beforeEach(async () => {
   AppConstants.resetSession();
   DioClient.clearToken();
   navigator = new StackNavigator(() => true, '/login');
+  pause = async () => {};
   dialogs = new DialogController();
   ended = [];
   registry = createAppRegistry({
     navigator,
     dialogs,
     showSessionEnd: (onConfirm, options) => ended.push({ onConfirm, title: options?.title }),
-    wait: async () => {},
+    wait: (ms) => pause(ms),
   });
   logs = [];
   setLogSink((r) => logs.push(r));
@@ -144,6 +147,32 @@ describe('login sequence', () => {
     expect(registry.get(CategoryViewModel).categories.length).toBeGreaterThan(0);
     expect(registry.get(ProductViewModel).products.length).toBeGreaterThan(0);
     expect(realtime().isInitialized).toBe(true);
+  });
+
+  it('goes through the pictures during the realtime pause, and shows their step only after it', async () => {
+    let endPause: (() => void) | undefined;
+    const paused: number[] = [];
+    pause = (ms) => {
+      paused.push(ms);
+      return new Promise((resolve) => (endPause = resolve));
+    };
+    const frames = record(viewModel);
+
+    const login = loginAs('PAD-PORT-01');
+    await vi.waitFor(() => expect(logged('📊 Téléchargement terminé')).toBe(true));
+
+    expect(paused).toEqual([1000]);
+    expect(frames[frames.length - 1]).toEqual({
+      step: 7,
+      progress: 1,
+      message: 'Connexion temps réel établie',
+    });
+    endPause!();
+    expect(await login).toBe(true);
+    const pictures = frames.filter((f) => f.step === 8);
+    expect(pictures[0]).toEqual({ step: 8, progress: undefined, message: 'Téléchargement des images...' });
+    expect(pictures[pictures.length - 1]!.message).toMatch(/^Images téléchargées \((\d+)\/\1\)$/);
+    expect(viewModel.stepMessage).toBe(pictures[pictures.length - 1]!.message);
   });
 
   it('skips the room plans of a restaurant without tables', async () => {

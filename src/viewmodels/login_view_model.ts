@@ -18,6 +18,7 @@ import {
   downloadAllImages,
   fetchAllData,
   fetchCompanyDetails,
+  HeldReport,
   performAuthentication,
 } from './login_view_model_steps';
 import type { CategoryViewModel } from './category_view_model';
@@ -28,6 +29,9 @@ import type { TableViewModel } from './table_view_model';
 import { messageOf } from '../core/errors/failure_text';
 
 const NO_DEVICE_ID = "Impossible de récupérer l'identifiant de l'appareil";
+
+const realtimeFailure = (failure: unknown) =>
+  new ServerError(`Erreur de connexion temps réel: ${messageOf(failure)}`);
 
 export interface LoginViewModelOptions {
   authService: AuthService;
@@ -119,6 +123,7 @@ export class LoginViewModel extends BaseViewModel {
     }
     // The screen guards the button too; a second run at once would interleave the steps.
     if (this.isLoading) return false;
+    let stopPictureReports = () => {};
     try {
       this.setLoading(true);
       const { deps } = this;
@@ -145,17 +150,25 @@ export class LoginViewModel extends BaseViewModel {
 
       await this._initializeAblyConnection();
 
+      // The pictures are gone through during the realtime step's pause; their progress is shown
+      // from the picture step on, as if they had started with it.
       const pictures = LoginStep.imageDownload;
-      this._setCurrentStep(pictures);
-      await downloadAllImages(
+      const reports = new HeldReport((progress, customMessage) => {
+        this._setStepState(pictures, { progress, customMessage });
+        this._pictureRedraw.request();
+      });
+      stopPictureReports = () => reports.stop();
+      const downloaded = downloadAllImages(
         deps.assetService,
         { categories: deps.categories.categories, products: deps.products.products },
-        (progress, customMessage) => {
-          this._setStepState(pictures, { progress, customMessage });
-          this._pictureRedraw.request();
-        },
+        reports.report,
         this.logger,
       );
+      await this._realtimePause();
+
+      this._setCurrentStep(pictures);
+      reports.show();
+      await downloaded;
       this._pictureRedraw.flush();
 
       // Before the first working screen, which shows what came back.
@@ -165,6 +178,7 @@ export class LoginViewModel extends BaseViewModel {
       this.notifyListeners();
       return true;
     } catch (failure) {
+      stopPictureReports();
       this._pictureRedraw.cancel();
       this.setLoading(false);
       this._clearSteps();
@@ -237,9 +251,17 @@ export class LoginViewModel extends BaseViewModel {
       this.deps.companyChannel.listen();
 
       this._setCurrentStep(step, { progress: 1.0, customMessage: 'Connexion temps réel établie' });
+    } catch (failure) {
+      throw realtimeFailure(failure);
+    }
+  }
+
+  /** The pause that ends the realtime step, kept on purpose; other work may run meanwhile. */
+  private async _realtimePause(): Promise<void> {
+    try {
       await this.deps.wait(1000);
     } catch (failure) {
-      throw new ServerError(`Erreur de connexion temps réel: ${messageOf(failure)}`);
+      throw realtimeFailure(failure);
     }
   }
 

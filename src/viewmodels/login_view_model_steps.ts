@@ -76,6 +76,36 @@ export async function fetchAllData(
   }
 }
 
+/**
+ * Reports kept aside until `show`, then passed straight on: work can start while the screen still
+ * shows an earlier step. At `show` the latest report kept (if any) is handed over; after `stop`
+ * nothing more is.
+ */
+export class HeldReport {
+  private held: [number, string] | undefined;
+  private state: 'holding' | 'showing' | 'stopped' = 'holding';
+
+  constructor(private readonly target: StepReport) {}
+
+  readonly report: StepReport = (progress, message) => {
+    if (this.state === 'showing') this.target(progress, message);
+    else if (this.state === 'holding') this.held = [progress, message];
+  };
+
+  show(): void {
+    if (this.state !== 'holding') return;
+    this.state = 'showing';
+    const held = this.held;
+    this.held = undefined;
+    if (held) this.target(...held);
+  }
+
+  stop(): void {
+    this.state = 'stopped';
+    this.held = undefined;
+  }
+}
+
 /** Never raises: a failed download still ends at 100 %. */
 export async function downloadAllImages(
   assets: AssetService,

@@ -164,18 +164,30 @@ export class ProductViewModel extends BaseViewModel {
   }
 
   private _applyFilter(): void {
-    const category = this._selectedCategoryId;
-    const sub = this._selectedSubCategoryId;
-    this._filteredProducts =
-      category === undefined && sub === undefined
-        ? this._products
-        : this._products.filter(
-            (p) =>
-              (category === undefined || p.category.id === category) &&
-              (sub === undefined || p.subCategoryId === sub),
-          );
+    this._filteredProducts = productsMatching(
+      this._products,
+      this._selectedCategoryId,
+      this._selectedSubCategoryId,
+    );
     this.notifyListeners();
   }
+}
+
+/**
+ * The products of a category and/or a sub-category (all of them without either), in their order:
+ * the filter's rule, also used by a product screen for its own route.
+ */
+export function productsMatching(
+  products: readonly Product[],
+  category: number | undefined,
+  sub: number | undefined,
+): readonly Product[] {
+  if (category === undefined && sub === undefined) return products;
+  return products.filter(
+    (p) =>
+      (category === undefined || p.category.id === category) &&
+      (sub === undefined || p.subCategoryId === sub),
+  );
 }
 
 function describe(value: unknown): string {

@@ -2,6 +2,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAppScope, useBackHandler, useRegistry } from '../core/app/app_scope';
+import { useStableCallback } from '../core/app/use_stable_callback';
 import { AppConstants } from '../core/constants/app_constants';
 import { Logger } from '../core/logger';
 import type { ProductCategory } from '../models/category/product_category';
@@ -79,10 +80,10 @@ export function CategoryView() {
     return true;
   });
 
-  const openCategory = (category: ProductCategory) => {
+  const openCategory = useStableCallback((category: ProductCategory) => {
     registry.get(CategoryViewModel).selectCategory(category.id);
     void NavigationService.navigateFromCategory(scope, category);
-  };
+  });
 
   return (
     <CustomScaffold

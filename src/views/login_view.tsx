@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import logoUrl from '../assets/images/KELDAR_Restauration.svg';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
+import { useNotifierPerFrame, useNotifierValue } from '../core/app/use_notifier';
 import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
@@ -19,7 +20,9 @@ import { LoginLoadingOverlay } from '../widgets/loginWidgets/login_loading_overl
 
 /** The first screen: the device logs in with its identifier, then goes to its first screen. */
 export function LoginView() {
-  const viewModel = useRegistry(LoginViewModel);
+  const viewModel = useRegistry(LoginViewModel, { listen: false });
+  // The page changes only with these two; the steps are drawn by the overlay alone.
+  useNotifierValue(viewModel, (vm) => `${vm.canLogin} ${vm.isLoading}`);
   const auth = useRegistry(AuthService, { listen: false });
   const registry = useRegistryInstance();
   const navigator = useNavigator();
@@ -125,13 +128,22 @@ export function LoginView() {
         environment={EnvConfig.maybe('ENVIRONMENT')}
         deviceId={AppConstants.deviceUniqueId}
       />
-      {viewModel.isLoading && (
-        <LoginLoadingOverlay
-          message={viewModel.stepMessage}
-          step={viewModel.currentStep}
-          progress={viewModel.progress}
-        />
-      )}
+      {viewModel.isLoading && <LoginProgress viewModel={viewModel} />}
     </Box>
+  );
+}
+
+/**
+ * The steps come one after the other faster than frames: each is drawn with the next frame, so
+ * that drawing it never holds back the request of the step that follows.
+ */
+function LoginProgress({ viewModel }: { viewModel: LoginViewModel }) {
+  useNotifierPerFrame(viewModel);
+  return (
+    <LoginLoadingOverlay
+      message={viewModel.stepMessage}
+      step={viewModel.currentStep}
+      progress={viewModel.progress}
+    />
   );
 }

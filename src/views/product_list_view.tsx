@@ -1,7 +1,7 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { useNavigator, useRegistry, useRegistryInstance, useRouteArgs } from '../core/app/app_scope';
 import type { Product } from '../models/product/product';
-import { ProductViewModel } from '../viewmodels/product_view_model';
+import { ProductViewModel, productsMatching } from '../viewmodels/product_view_model';
 import { FloatingCartSummary } from '../widgets/cart/floating_cart_summary';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { ProductGrid } from '../widgets/products/product_grid';
@@ -56,7 +56,19 @@ function ProductListContent({
   onBack: () => void;
 }) {
   const products = useRegistry(ProductViewModel);
-  if (!products.hasFilteredProducts) {
+  // Worked out from this screen's own route, so that the first drawing already shows its products
+  // (the shared filter is set just after) and the grid is not drawn again when that filter is set
+  // or changed for another screen; it follows every change of the loaded products.
+  const all = products.products;
+  const filter = productListFilter(route);
+  const category = filter.kind === 'category' ? filter.id : undefined;
+  const sub = filter.kind === 'subCategory' ? filter.id : undefined;
+  const shown = useMemo(() => productsMatching(all, category, sub), [all, category, sub]);
+  const grid = useMemo(
+    () => <ProductGrid products={shown} onProductTap={onProductTap} />,
+    [shown, onProductTap],
+  );
+  if (shown.length === 0) {
     return (
       <ProductCategoryEmptyState
         categoryName={route.categoryName ?? ''}
@@ -65,5 +77,5 @@ function ProductListContent({
       />
     );
   }
-  return <ProductGrid products={products.filteredProducts} onProductTap={onProductTap} />;
+  return grid;
 }

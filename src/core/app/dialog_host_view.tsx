@@ -1,13 +1,19 @@
 import { Dialog, Drawer } from '@mui/material';
 import type { DialogController } from './dialog_host';
-import { useNotifier } from './use_notifier';
+import { useDrawnAfterTap } from './use_drawn_after_tap';
 
-/** Renders the open dialogs and bottom sheets, the newest on top. */
+const dialogsOf = (controller: DialogController) => controller.dialogs;
+
+/**
+ * Renders the open dialogs and bottom sheets, the newest on top. The window itself never scrolls
+ * (each screen scrolls inside its frame), so the page is not locked under a dialog: locking it
+ * restyles the whole document and made every dialog wait for a full layout of the screen below.
+ */
 export function DialogHostView({ controller }: { controller: DialogController }) {
-  useNotifier(controller);
+  const dialogs = useDrawnAfterTap(controller, dialogsOf);
   return (
     <>
-      {controller.dialogs.map((d) => {
+      {dialogs.map((d) => {
         const dismissible = d.options.dismissible !== false;
         const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
           if (!dismissible) return;
@@ -19,6 +25,7 @@ export function DialogHostView({ controller }: { controller: DialogController })
               key={d.key}
               anchor="bottom"
               open
+              disableScrollLock
               onClose={onClose}
               slotProps={{
                 paper: {
@@ -44,6 +51,7 @@ export function DialogHostView({ controller }: { controller: DialogController })
           <Dialog
             key={d.key}
             open
+            disableScrollLock
             onClose={onClose}
             maxWidth={d.options.maxWidth ?? 'sm'}
             fullWidth={d.options.fullWidth ?? false}

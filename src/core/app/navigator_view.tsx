@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { RouteScope } from './app_scope';
-import type { StackNavigator } from './stack_navigator';
-import { useNotifier } from './use_notifier';
+import type { RouteEntry, StackNavigator } from './stack_navigator';
+import { useDrawnAfterTap } from './use_drawn_after_tap';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 
@@ -17,6 +17,8 @@ export function PlaceholderScreen({ name }: { name: string }) {
   );
 }
 
+const routesOf = (navigator: StackNavigator) => navigator.routes;
+
 /** Renders the whole stack: hidden screens stay mounted so that returning to one keeps its state. */
 export function NavigatorView({
   navigator,
@@ -25,33 +27,49 @@ export function NavigatorView({
   navigator: StackNavigator;
   routes: (name: string) => RouteBuilder | undefined;
 }) {
-  useNotifier(navigator);
-  const stack = navigator.routes;
+  const stack = useDrawnAfterTap(navigator, routesOf);
   useScrollPerScreen(stack[stack.length - 1]?.key);
   useTapsStayOnTheirScreen(navigator);
   return (
     <>
-      {stack.map((route, index) => {
-        const isTop = index === stack.length - 1;
-        const build = routes(route.name);
-        return (
-          <Box
-            key={route.key}
-            data-route={route.name}
-            data-route-key={route.key}
-            aria-hidden={isTop ? undefined : true}
-            inert={!isTop}
-            sx={{ display: isTop ? 'block' : 'none', minHeight: '100vh' }}
-          >
-            <RouteScope value={{ key: route.key, name: route.name, args: route.args, isTop }}>
-              {build ? build(route.args) : <PlaceholderScreen name={route.name} />}
-            </RouteScope>
-          </Box>
-        );
-      })}
+      {stack.map((route, index) => (
+        <RouteView key={route.key} route={route} isTop={index === stack.length - 1} routes={routes} />
+      ))}
     </>
   );
 }
+
+/**
+ * One screen of the stack. Drawn again only when it comes on top or leaves it: a screen pushed
+ * above or removed does not redraw the screens below, which can be many and large.
+ */
+const RouteView = memo(function RouteView({
+  route,
+  isTop,
+  routes,
+}: {
+  route: RouteEntry;
+  isTop: boolean;
+  routes: (name: string) => RouteBuilder | undefined;
+}) {
+  const info = useMemo(() => ({ key: route.key, name: route.name, args: route.args, isTop }), [route, isTop]);
+  // the screen itself depends on its route only: coming on top redraws only what reads `isTop`
+  const screen = useMemo(() => {
+    const build = routes(route.name);
+    return build ? build(route.args) : <PlaceholderScreen name={route.name} />;
+  }, [route, routes]);
+  return (
+    <Box
+      data-route={route.name}
+      data-route-key={route.key}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      sx={{ display: isTop ? 'block' : 'none', minHeight: '100vh' }}
+    >
+      <RouteScope value={info}>{screen}</RouteScope>
+    </Box>
+  );
+});
 
 /**
  * The page scrolls as a whole, so each screen's scroll position is kept aside while it is hidden:

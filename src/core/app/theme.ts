@@ -39,6 +39,22 @@ export const appTheme = createTheme({
   transitions: { duration: { standard: 200 } },
   components: {
     MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#ffffff' } } },
+    // A press is shown by the browser itself (a darker target while the finger is down) rather
+    // than by Material's ripple, which draws through React at the very moment of the tap and made
+    // every tap on the tablet wait for it. Keyboard focus keeps a visible ring.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: {
+        root: {
+          transition: 'filter 60ms ease-out',
+          '&:active:not(.Mui-disabled)': { filter: 'brightness(0.9)' },
+          '&.Mui-focusVisible': {
+            outline: `2px solid ${AppConstants.primaryColorAsColor}`,
+            outlineOffset: 2,
+          },
+        },
+      },
+    },
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { borderRadius: 16, margin: 0, backgroundColor: '#ffffff' } },

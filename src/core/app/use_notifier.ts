@@ -1,22 +1,59 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import type { ChangeNotifier } from './change_notifier';
+import { oncePerFrame } from './once_per_frame';
 
-/**
- * Redraws the calling component after each notification of `notifier` and returns it.
- * A component that reads a notifier without this hook does not redraw.
- */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const subscribe = useCallback(
+function useSubscribe(notifier: ChangeNotifier): (onChange: () => void) => () => void {
+  return useCallback(
     (onChange: () => void) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
+}
+
+/**
+ * Redraws the calling component after each notification of `notifier` and returns it.
+ * A component that reads a notifier without this hook does not redraw.
+ */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(
-    subscribe,
+    useSubscribe(notifier),
     () => notifier.version,
     () => notifier.version,
   );
+  return notifier;
+}
+
+/**
+ * Redraws the calling component after a notification only when `select` answers another value
+ * (compared with `Object.is`): a screen ignores the changes that only one of its parts shows.
+ */
+export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, select: (notifier: T) => V): V {
+  const read = () => select(notifier);
+  return useSyncExternalStore(useSubscribe(notifier), read, read);
+}
+
+/**
+ * Redraws the calling component at most once a displayed frame, right before it is painted, after
+ * any number of notifications: what the screen shows is the same, but a run of quick changes is
+ * drawn once, and the work that notifies goes on without waiting for the drawing.
+ */
+export function useNotifierPerFrame<T extends ChangeNotifier>(notifier: T): T {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef(notifier.version);
+  drawn.current = notifier.version;
+  useLayoutEffect(() => {
+    const frame = oncePerFrame(() => flushSync(redraw));
+    const listener = () => frame.request();
+    notifier.addListener(listener);
+    // A notification between the drawing and this subscription would otherwise be missed.
+    if (notifier.version !== drawn.current) frame.request();
+    return () => {
+      notifier.removeListener(listener);
+      frame.cancel();
+    };
+  }, [notifier]);
   return notifier;
 }

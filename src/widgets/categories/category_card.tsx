@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import type { ProductCategory } from '../../models/category/product_category';
 import { CatalogueCardFrame } from './catalogue_card_frame';
 import { CategoryBadge } from './category_badge';
 
-export function CategoryCard({
+/** Memoised: a notification of the categories redraws only the cards whose category changed. */
+export const CategoryCard = memo(function CategoryCard({
   category,
   onTap,
 }: {
@@ -17,4 +19,4 @@ export function CategoryCard({
       footer={<CategoryBadge />}
     />
   );
-}
+});

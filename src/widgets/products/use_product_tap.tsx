@@ -1,4 +1,5 @@
 import { useDialogs, useNavigator, useRegistryInstance } from '../../core/app/app_scope';
+import { useStableCallback } from '../../core/app/use_stable_callback';
 import type { Product } from '../../models/product/product';
 import { CartViewModel } from '../../viewmodels/cart_view_model';
 import { MessageDialog } from '../dialogs/message_dialog';
@@ -36,12 +37,13 @@ export function useProductTap(): (product: Product) => void {
     }
   };
 
-  return (product: Product) => {
+  // the same function at every redraw, so that the cards showing it need not be drawn again
+  return useStableCallback((product: Product) => {
     if (!product.isActive || product.stock <= 0) return;
     if (product.menu) {
       void navigator.pushNamed('/menu-selection', product);
       return;
     }
     void addToCart(product);
-  };
+  });
 }
