@@ -71,24 +71,35 @@ export async function eventCount(page: Page): Promise<number> {
  * Time from the login tap to the destination screen, and the login's critical path from
  * Resource Timing: the back-office calls and picture fetches started after the tap (their
  * intervals merged, as calls made together overlap) plus the one-second wait of the sequence.
+ * Both ends are taken in the page: the press's own time stamp (the locator's checks before it are
+ * the test tool's, not the tablet's) and the first frame that shows the destination's title.
  */
 export async function timeLogin(
   page: Page,
   destination: string,
 ): Promise<{ ms: number; criticalMs: number; pictures: number }> {
-  const tapAt = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: 'CONNEXION' }).click();
-  // the destination drawn, its title included (a screen is first given its place, then drawn)
-  await page.waitForFunction(
-    `document.querySelector('[data-route="${destination}"] h1') !== null`,
-    undefined,
-    {
-      polling: 50,
-      timeout: 300_000,
-    },
-  );
-  return page.evaluate((start) => {
-    const shown = performance.now();
+  const button = page.getByRole('button', { name: 'CONNEXION' });
+  await button.waitFor();
+  await page.evaluate(`(() => {
+    window.__login = {};
+    addEventListener('pointerdown', (down) => {
+      window.__login.tapAt = down.timeStamp;
+      const check = () => {
+        if (document.querySelector('[data-route="${destination}"] h1') === null) return requestAnimationFrame(check);
+        window.__login.shownAt = performance.now();
+      };
+      requestAnimationFrame(check);
+    }, { once: true, capture: true });
+  })()`);
+  await button.click();
+  await page.waitForFunction('window.__login.shownAt !== undefined', undefined, {
+    polling: 100,
+    timeout: 300_000,
+  });
+  return page.evaluate(() => {
+    const { tapAt: start, shownAt: shown } = (
+      window as unknown as { __login: { tapAt: number; shownAt: number } }
+    ).__login;
     const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => {
       const path = new URL(e.name).pathname;
       return e.startTime >= start && e.responseEnd <= shown && /^\/(v1|images)\//.test(path);
@@ -103,7 +114,7 @@ export async function timeLogin(
     }
     const pictures = calls.filter((e) => new URL(e.name).pathname.startsWith('/images/')).length;
     return { ms: shown - start, criticalMs: busy + 1000, pictures };
-  }, tapAt);
+  });
 }
 
 /**

@@ -78,6 +78,10 @@ export const appTheme = createTheme({
         },
       },
     },
+    // Spinners turn with an arc of constant length: the growing and shrinking arc is redrawn by
+    // the page's own thread at every frame, taking time from the very work they wait for (the
+    // login's steps), while turning is left to the compositor.
+    MuiCircularProgress: { defaultProps: { disableShrink: true } },
     // The selected tab's underline lies over the tab's lower edge: taps there belong to the tab.
     MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
     MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },

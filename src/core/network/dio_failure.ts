@@ -75,16 +75,25 @@ export function failureKindOf(e: unknown): FailureKind {
 }
 
 /**
+ * The key, in a request's `fetchOptions`, of a function the connection factory calls once the
+ * answer's head has arrived (see `MyHttpClient.fetch`).
+ */
+export const RESPONSE_START_HOOK = 'onResponseStart';
+
+/**
  * Prepares a request so that its failure can be classified: gives it its own extra values and
- * marks them as soon as the answer starts arriving (a caller's own progress callback still runs).
+ * marks them as soon as the answer starts arriving. The mark comes from the connection itself,
+ * not from a download-progress callback: with one, the HTTP client reads every answer in small
+ * pieces through a stream of its own, which costs dearly on a large catalogue.
  */
 export function trackResponseStart(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const extra: Record<string, unknown> = { ...config.extra };
   config.extra = extra;
-  const callersProgress = config.onDownloadProgress;
-  config.onDownloadProgress = (event) => {
-    extra[RESPONSE_STARTED] = true;
-    callersProgress?.(event);
+  config.fetchOptions = {
+    ...config.fetchOptions,
+    [RESPONSE_START_HOOK]: () => {
+      extra[RESPONSE_STARTED] = true;
+    },
   };
   return config;
 }

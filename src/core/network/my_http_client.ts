@@ -19,8 +19,19 @@ export const MyHttpClient = {
     factory = connectionFactory;
   },
 
-  /** A stable function (the HTTP client caches its adapter per fetch function). */
+  /**
+   * A stable function (the HTTP client caches its adapter per fetch function). A request may ask,
+   * with a function under "onResponseStart" in its options, to be told when its answer's head
+   * has arrived; that key is not passed on.
+   */
   fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-    return factory(input, init);
+    const options = init as (RequestInit & { onResponseStart?: unknown }) | undefined;
+    const started = options?.onResponseStart;
+    if (typeof started !== 'function') return factory(input, init);
+    const { onResponseStart: _hook, ...rest } = options!;
+    return factory(input, rest).then((response) => {
+      (started as () => void)();
+      return response;
+    });
   },
 };
