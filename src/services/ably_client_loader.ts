@@ -35,7 +35,7 @@ export function sharedLibraryLoader(
 }
 
 /**
- * The library is a chunk of its own, fetched when a login reaches its realtime step, so that the
+ * The library is a chunk of its own, fetched when a login starts (for its realtime step), so that the
  * login screen does not wait for it (the service worker keeps it for the next starts).
  */
 export const loadAblyLibrary = sharedLibraryLoader(() => import('ably'));

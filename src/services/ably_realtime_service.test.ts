@@ -370,6 +370,27 @@ describe('AblyRealtimeService against the local stand-in', () => {
     expect(attempts).toBe(2);
   });
 
+  it('fetches the library ahead at prepare, once, connecting nothing; a failed fetch shows at initialize only', async () => {
+    let attempts = 0;
+    const service = new AblyRealtimeService(
+      sharedLibraryLoader(() => {
+        attempts += 1;
+        return attempts === 1 ? Promise.reject(new TypeError('Failed to fetch')) : import('ably');
+      }),
+    );
+    services.push(service);
+
+    expect(() => service.prepare()).not.toThrow(); // the first fetch fails, silently
+    await new Promise((r) => setTimeout(r, 0));
+    service.prepare();
+    expect(attempts).toBe(2);
+    expect(service.isInitialized).toBe(false);
+    await service.initialize(tb.backoffice.ctx.options.ablyKey);
+    expect(attempts).toBe(2); // the load started by prepare
+    await service.connect();
+    await waitForState(service, 'connected');
+  });
+
   it('starts without recovery when the stored recovery key is corrupted', async () => {
     tb.platform.preferences.values.set('secure_ably_recovery_key', '### illisible ###');
     const service = await connectedService({ restart: true });

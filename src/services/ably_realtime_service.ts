@@ -46,6 +46,11 @@ export class AblyRealtimeService extends RealtimeService {
     super();
   }
 
+  /** The library's chunk starts loading; `initialize` waits for the same load, or tries again. */
+  override prepare(): void {
+    this.loadLibrary().catch(() => undefined);
+  }
+
   get isInitialized(): boolean {
     return this._isInitialized;
   }

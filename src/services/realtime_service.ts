@@ -27,6 +27,12 @@ export abstract class RealtimeService {
   abstract readonly connectionInfo: ConnectionInfo;
   abstract readonly isInitialized: boolean;
 
+  /**
+   * Gets ready ahead of `initialize` (the client's code is fetched meanwhile); never fails, and a
+   * failure shows at `initialize`. Nothing is connected.
+   */
+  prepare(): void {}
+
   /** Prepares the client with the given key; later calls return at once. */
   abstract initialize(key: string): Promise<void>;
   /** Asks the client to connect; returns once the request is handed over, not once connected. */

@@ -14,6 +14,7 @@ import { SecureStorage } from '../core/security/secure_storage';
 import { LoginStep } from '../models/auth/login_step';
 import { UpdateInfo } from '../models/update/update_models';
 import { RealtimeService } from '../services/realtime_service';
+import { AuthService } from '../services/auth_service';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CategoryViewModel } from './category_view_model';
 import { CompanyViewModel } from './company_view_model';
@@ -147,6 +148,18 @@ describe('login sequence', () => {
     expect(registry.get(CategoryViewModel).categories.length).toBeGreaterThan(0);
     expect(registry.get(ProductViewModel).products.length).toBeGreaterThan(0);
     expect(realtime().isInitialized).toBe(true);
+  });
+
+  it('has the realtime client fetched from the start of the login, before the first call', async () => {
+    const prepare = vi.spyOn(realtime(), 'prepare');
+    const initialize = vi.spyOn(realtime(), 'initialize');
+    const calls = vi.spyOn(registry.get(AuthService), 'loginAsDevice');
+
+    expect(await loginAs('PAD-PORT-01')).toBe(true);
+
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(prepare.mock.invocationCallOrder[0]).toBeLessThan(calls.mock.invocationCallOrder[0]!);
+    expect(initialize).toHaveBeenCalledTimes(1);
   });
 
   it('goes through the pictures during the realtime pause, and shows their step only after it', async () => {

@@ -127,6 +127,8 @@ export class LoginViewModel extends BaseViewModel {
     try {
       this.setLoading(true);
       const { deps } = this;
+      // its code arrives during the steps before its own, which then need not wait for it
+      deps.realtime.prepare();
       this._setCurrentStep(LoginStep.authentication);
       await performAuthentication(deps.authService, this._deviceIdentifier);
 
