@@ -7,8 +7,8 @@ export interface LazyScreen<P extends object> {
 }
 
 /**
- * Every screen of the stack is drawn again when one is pushed or popped; `memo` lets the hidden
- * ones, whose arguments have not changed, skip that work.
+ * A screen is drawn again only when its arguments change (`memo`), not when its route's place in
+ * the stack does.
  *
  * A screen whose code has arrived is drawn directly. Only one opened before that goes through
  * `lazy`: even with its module at hand, a lazy component waits a turn on the first drawing, and
