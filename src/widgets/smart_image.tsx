@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRegistry } from '../core/app/app_scope';
 import { AssetService } from '../services/asset_service';
 import { ObjectUrlCache } from './object_url_cache';
@@ -41,6 +41,28 @@ function firstShown(imageUrl: string): Shown {
     : { imageUrl, source: { kind: 'local', src }, loaded: true };
 }
 
+/** The cached file of a picture, when it has one. */
+async function readCached(assets: AssetService, imageUrl: string): Promise<Blob | undefined> {
+  const path = await assets.getLocalImagePath(imageUrl);
+  return path === undefined ? undefined : assets.readLocalImage(path);
+}
+
+/**
+ * Reads pictures ahead of their showing (those a scrolled list is about to bring into view), so
+ * that they are drawn at once, without a spinner, when they get there. A picture without a cached
+ * file is left to its `SmartImage`.
+ */
+export function usePicturePreloader(): (imageUrl: string) => void {
+  const assets = useRegistry(AssetService, { listen: false });
+  return useCallback(
+    (imageUrl: string) => {
+      if (imageUrl === '' || PICTURE_URLS.get(imageUrl) !== undefined) return;
+      PICTURE_URLS.resolve(imageUrl, () => readCached(assets, imageUrl)).catch(() => undefined);
+    },
+    [assets],
+  );
+}
+
 /**
  * A catalogue picture: the copy in the picture cache when there is one (read from the documents
  * directory and shown through an object URL, kept in memory for the next time), otherwise the
@@ -70,10 +92,6 @@ export function SmartImage({
   useEffect(() => {
     if (imageUrl === '' || !resolving) return;
     let cancelled = false;
-    const load = async () => {
-      const path = await assets.getLocalImagePath(imageUrl);
-      return path === undefined ? undefined : assets.readLocalImage(path);
-    };
     const show = (src: string | undefined) => {
       if (cancelled) return;
       setState((current) =>
@@ -82,7 +100,7 @@ export function SmartImage({
           : { ...current, source: src === undefined ? { kind: 'network' } : { kind: 'local', src } },
       );
     };
-    PICTURE_URLS.resolve(imageUrl, load).then(show, () => show(undefined));
+    PICTURE_URLS.resolve(imageUrl, () => readCached(assets, imageUrl)).then(show, () => show(undefined));
     return () => {
       cancelled = true;
     };
