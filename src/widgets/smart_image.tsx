@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { useRegistry } from '../core/app/app_scope';
 import { AssetService } from '../services/asset_service';
 import { ObjectUrlCache } from './object_url_cache';
+import styles from './smart_image.module.css';
 
 /** How the picture fills its box: whole picture visible, or box covered and the rest cropped. */
 export type ImageFit = 'contain' | 'cover';
@@ -113,8 +114,7 @@ export function SmartImage({
     return () => PICTURE_URLS.release(imageUrl);
   }, [imageUrl, shownLocally]);
 
-  // Plain elements with inline styles: a grid mounts dozens of these per scroll step.
-  const box: CSSProperties = { width, height, position: 'relative', overflow: 'hidden', flexShrink: 0 };
+  const box: CSSProperties = { width, height };
   if (imageUrl === '' || source.kind === 'failed') return <>{errorView}</>;
 
   const waiting = placeholder ?? (
@@ -124,7 +124,7 @@ export function SmartImage({
   );
   if (source.kind === 'resolving') {
     return (
-      <div style={box} data-image-source="resolving">
+      <div className={styles.box} style={box} data-image-source="resolving">
         {waiting}
       </div>
     );
@@ -132,7 +132,7 @@ export function SmartImage({
 
   const src = source.kind === 'local' ? source.src : imageUrl;
   return (
-    <div style={box} data-image-source={source.kind}>
+    <div className={styles.box} style={box} data-image-source={source.kind}>
       <img
         src={src}
         alt={alt}
@@ -148,7 +148,8 @@ export function SmartImage({
             source: source.kind === 'local' ? { kind: 'network' } : { kind: 'failed' },
           });
         }}
-        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', opacity: loaded ? 1 : 0 }}
+        className={styles.picture}
+        style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
       />
       {!loaded && <div style={OVERLAY}>{waiting}</div>}
     </div>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/product/product';
 import { ProductGridCard } from './product_grid_card';
 import {
@@ -10,6 +10,7 @@ import {
 } from './product_grid_layout';
 import { usePicturePreloader } from '../smart_image';
 import { scrollerOf, type Scroller } from './product_grid_scroller';
+import styles from './product_grid_card.module.css';
 import { useScreenWidth } from './use_screen_width';
 
 export interface ProductGridProps {
@@ -74,7 +75,7 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
       const next = visibleRows({ rowCount, rowStride }, top, top + viewHeight, OVERSCAN_ROWS);
       if (shown && shown.start === next.start && shown.end === next.end) return;
       shown = next;
-      setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+      setRange(next);
     };
     const measure = () => {
       if (element.clientWidth === 0) return; // hidden behind another screen
@@ -132,12 +133,10 @@ interface ProductGridRowProps {
   onTap: (product: Product) => void;
 }
 
-const LIST_ITEM: CSSProperties = { minWidth: 0 };
-
 /**
  * One row, placed by inline style: a style class of its own per row position would add a rule to
  * the page's style sheet for every row scrolled to, and each new rule makes the browser restyle
- * the whole page.
+ * the whole page. What all rows share is a fixed class.
  */
 const ProductGridRow = memo(function ProductGridRow({
   products,
@@ -150,20 +149,19 @@ const ProductGridRow = memo(function ProductGridRow({
   const row = products.slice(rowIndex * columns, (rowIndex + 1) * columns);
   return (
     <div
+      className={styles.row}
       style={{
-        position: 'absolute',
-        left: PRODUCT_GRID_MARGIN,
-        right: PRODUCT_GRID_MARGIN,
         top,
         height,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        left: PRODUCT_GRID_MARGIN,
+        right: PRODUCT_GRID_MARGIN,
         columnGap: PRODUCT_GRID_GAP,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
       }}
     >
       {row.map((product) => (
         // a product and a menu may share an id
-        <div key={`${product.menu ? 'm' : 'p'}${product.id}`} role="listitem" style={LIST_ITEM}>
+        <div key={`${product.menu ? 'm' : 'p'}${product.id}`} role="listitem" className={styles.listItem}>
           <ProductGridCard product={product} onTap={onTap} />
         </div>
       ))}
