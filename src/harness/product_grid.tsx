@@ -57,7 +57,7 @@ const nextPaint = () =>
 const countCards = () => document.querySelectorAll('[data-product-card]').length;
 
 /** As in the app's screens, the page scrolls in a frame exactly as tall as the window, not the window. */
-const FRAME = { height: '100dvh', overflowY: 'auto', display: 'flex', flexDirection: 'column' } as const;
+const FRAME = { height: '100dvh', overflowY: 'auto' } as const;
 
 /** The baseline: every card of the list in one CSS grid, as a grid without windowing would draw it. */
 function FullGrid({ products }: { products: readonly Product[] }) {
