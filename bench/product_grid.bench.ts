@@ -1,7 +1,7 @@
 import { chromium } from '@playwright/test';
 import { createBackoffice } from '../backoffice/server';
 import { COMPTOIR } from '../backoffice/demo/companies';
-import type { GridFigures, GridMode } from '../src/harness/product_grid';
+import type { GridFigures, GridMode, ScrollFigures } from '../src/harness/product_grid';
 import { buildApp, chromiumPath, median } from './bench_utils';
 
 // The product list of a 2,000-product category in Chromium: the windowed grid against every card
@@ -42,14 +42,25 @@ try {
   }
 
   await show('windowed');
-  const scroll: GridFigures[] = [];
+  const scroll: ScrollFigures[] = [];
   for (const fraction of [0.25, 0.5, 0.75, 1, 0.1]) {
     scroll.push(await page.evaluate((f) => window.__grid!.scrollTo(f), fraction));
+  }
+  // a jump that did not move the page would time a frame with nothing new to draw
+  const stuck = scroll.filter((s) => s.asked < 1000 || Math.abs(s.reached - s.asked) > 1);
+  if (stuck.length > 0) {
+    throw new Error(
+      `the page did not scroll as asked: ${stuck.map((s) => `${s.reached} px for ${s.asked}`).join(', ')}`,
+    );
   }
   const atEnd = await page.evaluate(async () => {
     await window.__grid!.scrollTo(1);
     return window.__grid!.shownRange();
   });
+
+  if (atEnd.last !== `Produit n° ${COUNT}`) {
+    throw new Error(`at the bottom of the page the last card is ${atEnd.last}, not the last product`);
+  }
 
   const paint = (mode: GridMode) => median(samples[mode].map((s) => s.firstPaintMs));
   const cards = (mode: GridMode) => samples[mode][0]!.cards;

@@ -232,8 +232,23 @@ try {
   await card('Grande carte').click();
   await page.getByRole('heading', { level: 1, name: 'Grande carte' }).waitFor();
   await page.waitForTimeout(1000);
-  const frames = await scrollFrames(page, 30_000, 40);
+  const SCROLL = 30_000;
+  const trip = await scrollFrames(page, {
+    scroller: '[data-route]:not([aria-hidden]) main',
+    content: '[data-route]:not([aria-hidden]) [role="list"][aria-label="Produits"]',
+    distance: SCROLL,
+    step: 40,
+  });
+  // a scroll that did not happen, or showed blanks, would pass with nothing but short frames
+  if (Math.abs(trip.moved - SCROLL) > 1 || Math.abs(trip.returned) > 1 || trip.cardsAtTurn === 0) {
+    throw new Error(
+      `the scroll probe did not scroll the products: moved ${trip.moved} px of ${SCROLL}, ` +
+        `${trip.returned} px from the start at the end, ${trip.cardsAtTurn} cards in view at the turn`,
+    );
+  }
+  const { frames } = trip;
   const long = frames.filter((f) => f > 50).length;
+  console.log(`scroll: ${trip.moved} px down and back, ${trip.cardsAtTurn} cards in view at the turn`);
   report(
     `scrolling ${PRODUCTS} products (4× slower CPU)`,
     `${((100 * long) / frames.length).toFixed(1)} % of ${frames.length} frames over 50 ms, worst ${ms(Math.max(...frames))}`,

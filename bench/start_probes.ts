@@ -117,23 +117,75 @@ export async function timeLogin(
   });
 }
 
+/** What one trip of the scroll probe saw. */
+export interface ScrollTrip {
+  /** Frame lengths in ms. */
+  frames: number[];
+  /** How far the content moved on the screen at the turning point, and how far it was from its start at the end. */
+  moved: number;
+  returned: number;
+  /** Cards drawn inside the scroller's visible area at the turning point, once the frame there is drawn. */
+  cardsAtTurn: number;
+}
+
 /**
- * Scrolls the page down by `distance` pixels and back, `step` pixels a frame; answers the frame
- * lengths in ms. Sent as text: the bench runner's compiler would wrap a named inner function in
- * a helper the page does not have.
+ * Scrolls `scroller` (a CSS selector) down by `distance` pixels and back, `step` pixels a frame,
+ * and measures the frames and how far `content` really moved on the screen: a probe scrolling
+ * something that does not scroll would see nothing but short frames. Sent as text: the bench
+ * runner's compiler would wrap a named inner function in a helper the page does not have.
  */
-export async function scrollFrames(page: Page, distance: number, step: number): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
+export async function scrollFrames(
+  page: Page,
+  {
+    scroller,
+    content,
+    distance,
+    step,
+  }: { scroller: string; content: string; distance: number; step: number },
+): Promise<ScrollTrip> {
+  if (step <= 0 || distance % step !== 0) throw new Error('the distance must be a whole number of steps');
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const box = document.querySelector(${JSON.stringify(scroller)});
+    const moving = document.querySelector(${JSON.stringify(content)});
+    if (!box || !moving) {
+      reject(new Error('nothing to scroll: ' + (box ? ${JSON.stringify(content)} : ${JSON.stringify(scroller)})));
+      return;
+    }
+    const top = () => moving.getBoundingClientRect().top;
+    const startTop = top();
     const frames = [];
     let last = 0;
     let moved = 0;
+    let turn;
+    const cardsInView = () => {
+      const frame = box.getBoundingClientRect();
+      return [...box.querySelectorAll('[data-product-card]')].filter((card) => {
+        const r = card.getBoundingClientRect();
+        return r.bottom > frame.top && r.top < frame.bottom;
+      }).length;
+    };
     function tick(now) {
       frames.push(now - last);
       last = now;
-      window.scrollBy(0, moved < ${distance} ? ${step} : -${step});
+      if (moved === ${distance} && turn === undefined) {
+        // the turning point: let the frame there be drawn, then look at it, out of the measure
+        turn = { moved: startTop - top() };
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          turn.cards = cardsInView();
+          requestAnimationFrame((t) => {
+            last = t;
+            requestAnimationFrame(tick);
+          });
+        }));
+        return;
+      }
+      if (moved === 2 * ${distance}) {
+        resolve({ frames: frames.slice(1), moved: turn.moved, returned: top() - startTop, cardsAtTurn: turn.cards });
+        return;
+      }
+      box.scrollBy(0, moved < ${distance} ? ${step} : -${step});
       moved += ${step};
-      if (moved < 2 * ${distance}) requestAnimationFrame(tick);
-      else resolve(frames.slice(1));
+      requestAnimationFrame(tick);
     }
     requestAnimationFrame((now) => {
       last = now;

@@ -30,11 +30,17 @@ export interface GridFigures {
   cards: number;
 }
 
+export interface ScrollFigures extends GridFigures {
+  /** Where the page was asked to go and where it went, in pixels from its top. */
+  asked: number;
+  reached: number;
+}
+
 export interface GridBench {
   products: number;
   show(mode: GridMode): Promise<GridFigures>;
-  /** Scrolls to a fraction of the page and reports the frame that follows. */
-  scrollTo(fraction: number): Promise<GridFigures>;
+  /** Scrolls the page's frame to a fraction of its height and reports the frame that follows. */
+  scrollTo(fraction: number): Promise<ScrollFigures>;
   /** Names of the first and last products in the page. */
   shownRange(): { first: string | undefined; last: string | undefined };
 }
@@ -49,6 +55,9 @@ const nextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 const countCards = () => document.querySelectorAll('[data-product-card]').length;
+
+/** As in the app's screens, the page scrolls in a frame exactly as tall as the window, not the window. */
+const FRAME = { height: '100dvh', overflowY: 'auto' } as const;
 
 /** The baseline: every card of the list in one CSS grid, as a grid without windowing would draw it. */
 function FullGrid({ products }: { products: readonly Product[] }) {
@@ -91,20 +100,19 @@ export async function mount(root: HTMLElement): Promise<void> {
     products: list.length,
     async show(mode) {
       view.render(null);
-      window.scrollTo(0, 0);
       await nextPaint();
       const start = performance.now();
       view.render(
         <ThemeProvider theme={appTheme}>
           <CssBaseline />
           <AppScope value={scope}>
-            <main>
+            <Box component="main" sx={FRAME}>
               {mode === 'windowed' ? (
                 <ProductGrid products={list} onProductTap={() => {}} />
               ) : (
                 <FullGrid products={list} />
               )}
-            </main>
+            </Box>
           </AppScope>
         </ThemeProvider>,
       );
@@ -112,10 +120,18 @@ export async function mount(root: HTMLElement): Promise<void> {
       return { firstPaintMs: performance.now() - start, cards: countCards() };
     },
     async scrollTo(fraction) {
+      const frame = document.querySelector('main');
+      if (!frame) throw new Error('no grid shown');
+      const asked = Math.round((frame.scrollHeight - frame.clientHeight) * fraction);
       const start = performance.now();
-      window.scrollTo(0, (document.documentElement.scrollHeight - window.innerHeight) * fraction);
+      frame.scrollTo(0, asked);
       await nextPaint();
-      return { firstPaintMs: performance.now() - start, cards: countCards() };
+      return {
+        firstPaintMs: performance.now() - start,
+        cards: countCards(),
+        asked,
+        reached: frame.scrollTop,
+      };
     },
     shownRange() {
       const cards = [...document.querySelectorAll('[data-product-card]')];

@@ -1,9 +1,10 @@
 import { CircularProgress } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRegistry } from '../core/app/app_scope';
 import { AssetService } from '../services/asset_service';
 import { ObjectUrlCache } from './object_url_cache';
+import styles from './smart_image.module.css';
 
 /** How the picture fills its box: whole picture visible, or box covered and the rest cropped. */
 export type ImageFit = 'contain' | 'cover';
@@ -41,6 +42,28 @@ function firstShown(imageUrl: string): Shown {
     : { imageUrl, source: { kind: 'local', src }, loaded: true };
 }
 
+/** The cached file of a picture, when it has one. */
+async function readCached(assets: AssetService, imageUrl: string): Promise<Blob | undefined> {
+  const path = await assets.getLocalImagePath(imageUrl);
+  return path === undefined ? undefined : assets.readLocalImage(path);
+}
+
+/**
+ * Reads pictures ahead of their showing (those a scrolled list is about to bring into view), so
+ * that they are drawn at once, without a spinner, when they get there. A picture without a cached
+ * file is left to its `SmartImage`.
+ */
+export function usePicturePreloader(): (imageUrl: string) => void {
+  const assets = useRegistry(AssetService, { listen: false });
+  return useCallback(
+    (imageUrl: string) => {
+      if (imageUrl === '' || PICTURE_URLS.get(imageUrl) !== undefined) return;
+      PICTURE_URLS.resolve(imageUrl, () => readCached(assets, imageUrl)).catch(() => undefined);
+    },
+    [assets],
+  );
+}
+
 /**
  * A catalogue picture: the copy in the picture cache when there is one (read from the documents
  * directory and shown through an object URL, kept in memory for the next time), otherwise the
@@ -70,10 +93,6 @@ export function SmartImage({
   useEffect(() => {
     if (imageUrl === '' || !resolving) return;
     let cancelled = false;
-    const load = async () => {
-      const path = await assets.getLocalImagePath(imageUrl);
-      return path === undefined ? undefined : assets.readLocalImage(path);
-    };
     const show = (src: string | undefined) => {
       if (cancelled) return;
       setState((current) =>
@@ -82,7 +101,7 @@ export function SmartImage({
           : { ...current, source: src === undefined ? { kind: 'network' } : { kind: 'local', src } },
       );
     };
-    PICTURE_URLS.resolve(imageUrl, load).then(show, () => show(undefined));
+    PICTURE_URLS.resolve(imageUrl, () => readCached(assets, imageUrl)).then(show, () => show(undefined));
     return () => {
       cancelled = true;
     };
@@ -95,8 +114,7 @@ export function SmartImage({
     return () => PICTURE_URLS.release(imageUrl);
   }, [imageUrl, shownLocally]);
 
-  // Plain elements with inline styles: a grid mounts dozens of these per scroll step.
-  const box: CSSProperties = { width, height, position: 'relative', overflow: 'hidden', flexShrink: 0 };
+  const box: CSSProperties = { width, height };
   if (imageUrl === '' || source.kind === 'failed') return <>{errorView}</>;
 
   const waiting = placeholder ?? (
@@ -106,7 +124,7 @@ export function SmartImage({
   );
   if (source.kind === 'resolving') {
     return (
-      <div style={box} data-image-source="resolving">
+      <div className={styles.box} style={box} data-image-source="resolving">
         {waiting}
       </div>
     );
@@ -114,7 +132,7 @@ export function SmartImage({
 
   const src = source.kind === 'local' ? source.src : imageUrl;
   return (
-    <div style={box} data-image-source={source.kind}>
+    <div className={styles.box} style={box} data-image-source={source.kind}>
       <img
         src={src}
         alt={alt}
@@ -130,7 +148,8 @@ export function SmartImage({
             source: source.kind === 'local' ? { kind: 'network' } : { kind: 'failed' },
           });
         }}
-        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', opacity: loaded ? 1 : 0 }}
+        className={styles.picture}
+        style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
       />
       {!loaded && <div style={OVERLAY}>{waiting}</div>}
     </div>

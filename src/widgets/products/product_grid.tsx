@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/product/product';
 import { ProductGridCard } from './product_grid_card';
 import {
@@ -9,6 +8,9 @@ import {
   productGridLayoutFor,
   visibleRows,
 } from './product_grid_layout';
+import { usePicturePreloader } from '../smart_image';
+import { scrollerOf, type Scroller } from './product_grid_scroller';
+import styles from './product_grid_card.module.css';
 import { useScreenWidth } from './use_screen_width';
 
 export interface ProductGridProps {
@@ -18,10 +20,15 @@ export interface ProductGridProps {
 
 /** Rows drawn beyond each edge of the window, so that a quick scroll does not show blanks. */
 const OVERSCAN_ROWS = 2;
+/** Rows beyond the drawn ones whose pictures are read ahead, so that they come in already drawn. */
+const PRELOAD_ROWS = 3;
+
+type Range = { start: number; end: number };
 
 /**
- * The product cards in rows; only the rows near the window are in the page, so a category of
- * thousands of products scrolls as lightly as a short one. The page scrolls, in its frame or as a whole.
+ * The product cards in rows; only the rows near the visible part of the page are in the page, so
+ * a category of thousands of products scrolls as lightly as a short one. The page scrolls in its
+ * frame (or as a whole): the grid follows the scroller that holds it.
  */
 export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   const screenWidth = useScreenWidth();
@@ -30,73 +37,134 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   // until measured, the grid is as wide as the window and starts at its top
   const [width, setWidth] = useState(screenWidth);
   const geometry = gridGeometry(width, products.length, layout);
-  const [range, setRange] = useState(() => visibleRows(geometry, 0, window.innerHeight, OVERSCAN_ROWS));
+  const [range, setRange] = useState<Range>(() =>
+    visibleRows(geometry, 0, window.innerHeight, OVERSCAN_ROWS),
+  );
   const { rowCount, rowStride } = geometry;
+
+  // Cards are drawn again only when their product changes: the tap handler they get never changes.
+  const latestTap = useRef(onProductTap);
+  useLayoutEffect(() => {
+    latestTap.current = onProductTap;
+  }, [onProductTap]);
+  const onTap = useCallback((product: Product) => latestTap.current(product), []);
+
+  const preload = usePicturePreloader();
+  const columns = layout.columns;
+  useEffect(() => {
+    const ahead = (from: number, to: number) => {
+      for (const product of products.slice(Math.max(0, from) * columns, Math.max(0, to) * columns)) {
+        if (product.hasImage) preload(product.image);
+      }
+    };
+    ahead(range.end, range.end + PRELOAD_ROWS);
+    ahead(range.start - PRELOAD_ROWS, range.start);
+  }, [products, columns, range.start, range.end, preload]);
 
   useEffect(() => {
     const element = containerRef.current;
     if (!element) return;
-    const measure = () => {
-      if (element.offsetParent === null) return; // hidden behind another screen
-      const top = element.getBoundingClientRect().top;
-      const next = visibleRows({ rowCount, rowStride }, -top, window.innerHeight - top, OVERSCAN_ROWS);
-      setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+    const scroller: Scroller = scrollerOf(element);
+    // Where the grid starts in the scroller's content and how tall the scroller's window is are
+    // read on a resize only: a scroll then costs no layout, just the scroller's position.
+    let gridTop = 0;
+    let viewHeight = window.innerHeight;
+    let shown: Range | undefined;
+    const show = () => {
+      const top = scroller.scrollTop() - gridTop;
+      const next = visibleRows({ rowCount, rowStride }, top, top + viewHeight, OVERSCAN_ROWS);
+      if (shown && shown.start === next.start && shown.end === next.end) return;
+      shown = next;
+      setRange(next);
     };
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-      measure();
-    });
+    const measure = () => {
+      if (element.clientWidth === 0) return; // hidden behind another screen
+      setWidth(element.clientWidth);
+      gridTop = scroller.offsetOf(element);
+      viewHeight = scroller.viewHeight();
+      show();
+    };
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
-    // the page scrolls inside its frame: a scroll anywhere below the window reaches it on the way down
-    window.addEventListener('scroll', measure, { passive: true, capture: true });
+    if (scroller.element) observer.observe(scroller.element);
+    scroller.target.addEventListener('scroll', show, { passive: true });
     window.addEventListener('resize', measure);
     measure();
     return () => {
       observer.disconnect();
-      window.removeEventListener('scroll', measure, { capture: true });
+      scroller.target.removeEventListener('scroll', show);
       window.removeEventListener('resize', measure);
     };
   }, [rowCount, rowStride]);
 
   if (products.length === 0) return null;
-  const rows: Product[][] = [];
-  for (let r = range.start; r < Math.min(range.end, geometry.rowCount); r++) {
-    rows.push(products.slice(r * layout.columns, (r + 1) * layout.columns));
-  }
+  const rows: number[] = [];
+  for (let r = range.start; r < Math.min(range.end, rowCount); r++) rows.push(r);
   return (
-    <Box
+    <div
       ref={containerRef}
       role="list"
       aria-label="Produits"
       data-columns={layout.columns}
       data-ratio={layout.aspectRatio}
-      sx={{ position: 'relative', width: '100%', height: geometry.totalHeight }}
+      style={{ position: 'relative', width: '100%', height: geometry.totalHeight }}
     >
-      {rows.map((row, i) => {
-        const rowIndex = range.start + i;
-        return (
-          <Box
-            key={rowIndex}
-            sx={{
-              position: 'absolute',
-              left: PRODUCT_GRID_MARGIN,
-              right: PRODUCT_GRID_MARGIN,
-              top: PRODUCT_GRID_MARGIN + rowIndex * geometry.rowStride,
-              height: geometry.cardHeight,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-              columnGap: `${PRODUCT_GRID_GAP}px`,
-            }}
-          >
-            {row.map((product) => (
-              // a product and a menu may share an id
-              <Box key={`${product.menu ? 'm' : 'p'}${product.id}`} role="listitem" sx={{ minWidth: 0 }}>
-                <ProductGridCard product={product} onTap={onProductTap} />
-              </Box>
-            ))}
-          </Box>
-        );
-      })}
-    </Box>
+      {rows.map((rowIndex) => (
+        <ProductGridRow
+          key={rowIndex}
+          products={products}
+          rowIndex={rowIndex}
+          columns={layout.columns}
+          top={PRODUCT_GRID_MARGIN + rowIndex * rowStride}
+          height={geometry.cardHeight}
+          onTap={onTap}
+        />
+      ))}
+    </div>
   );
 }
+
+interface ProductGridRowProps {
+  products: readonly Product[];
+  rowIndex: number;
+  columns: number;
+  top: number;
+  height: number;
+  onTap: (product: Product) => void;
+}
+
+/**
+ * One row, placed by inline style: a style class of its own per row position would add a rule to
+ * the page's style sheet for every row scrolled to, and each new rule makes the browser restyle
+ * the whole page. What all rows share is a fixed class.
+ */
+const ProductGridRow = memo(function ProductGridRow({
+  products,
+  rowIndex,
+  columns,
+  top,
+  height,
+  onTap,
+}: ProductGridRowProps) {
+  const row = products.slice(rowIndex * columns, (rowIndex + 1) * columns);
+  return (
+    <div
+      className={styles.row}
+      style={{
+        top,
+        height,
+        left: PRODUCT_GRID_MARGIN,
+        right: PRODUCT_GRID_MARGIN,
+        columnGap: PRODUCT_GRID_GAP,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+      }}
+    >
+      {row.map((product) => (
+        // a product and a menu may share an id
+        <div key={`${product.menu ? 'm' : 'p'}${product.id}`} role="listitem" className={styles.listItem}>
+          <ProductGridCard product={product} onTap={onTap} />
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,25 +1,34 @@
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { memo } from 'react';
+import { ButtonBase } from '@mui/material';
+import { memo, type CSSProperties } from 'react';
+import { appTheme } from '../../core/app/theme';
 import type { Product } from '../../models/product/product';
 import { ACCENT, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
+import styles from './product_grid_card.module.css';
 
 export interface ProductGridCardProps {
   product: Product;
   onTap: (product: Product) => void;
 }
 
+const NO_PICTURE_ICON: CSSProperties = { fontSize: 56, color: '#9e9e9e' };
+const OPTIONS_ICON: CSSProperties = { fontSize: 18, color: ACCENT };
+/** Text in the page's typeface: a button does not inherit it. */
+const TEXT: CSSProperties = { fontFamily: appTheme.typography.fontFamily };
+const PRICE: CSSProperties = { ...TEXT, color: ACCENT_TEXT };
+
+const noPicture = (
+  <div className={styles.noPicture}>
+    <RestaurantMenuIcon style={NO_PICTURE_ICON} aria-hidden />
+  </div>
+);
+
 /** A product or menu card: picture, shade, price chip, name panel, options and "Indispo" badges. */
 export const ProductGridCard = memo(function ProductGridCard({ product, onTap }: ProductGridCardProps) {
   const unavailable = !product.isActive || product.stock < 1;
   const price = `${product.priceTtc}€`;
-  const noPicture = (
-    <Box sx={{ width: '100%', height: '100%', bgcolor: 'grey.100', display: 'grid', placeItems: 'center' }}>
-      <RestaurantMenuIcon sx={{ fontSize: 56, color: 'grey.500' }} aria-hidden />
-    </Box>
-  );
   return (
     <ButtonBase
       data-product-card={product.id}
@@ -33,20 +42,9 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onTap }:
       ]
         .filter(Boolean)
         .join(', ')}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        borderRadius: 4,
-        overflow: 'hidden',
-        bgcolor: '#fff',
-        border: '1px solid #eee',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
-        textAlign: 'left',
-      }}
+      className={styles.card}
     >
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      <div className={styles.fill}>
         {product.hasImage ? (
           <SmartImage
             imageUrl={product.image}
@@ -58,89 +56,32 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onTap }:
         ) : (
           noPicture
         )}
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0) 40%, rgba(0,0,0,0.4) 100%)',
-        }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 10,
-          right: 10,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: 0.75,
-        }}
-      >
-        <Box
-          sx={{
-            bgcolor: '#fff',
-            borderRadius: 3,
-            px: 1.25,
-            py: 0.5,
-            boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
-          }}
-        >
-          <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, color: ACCENT_TEXT }}>
+      </div>
+      <div aria-hidden className={styles.shade} />
+      <div className={styles.badges}>
+        <div className={styles.priceChip}>
+          <span className={styles.price} style={PRICE}>
             {price}
-          </Typography>
-        </Box>
+          </span>
+        </div>
         {product.isProductWithOptions && (
-          <Box
-            data-options-badge
-            sx={{
-              width: 32,
-              height: 32,
-              borderRadius: '50%',
-              bgcolor: '#fff',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <TuneIcon sx={{ fontSize: 18, color: ACCENT }} aria-hidden />
-          </Box>
+          <div data-options-badge className={styles.optionsBadge}>
+            <TuneIcon style={OPTIONS_ICON} aria-hidden />
+          </div>
         )}
         {unavailable && (
-          <Box sx={{ bgcolor: '#c62828', borderRadius: 2, px: 1, py: 0.25 }}>
-            <Typography component="span" sx={{ color: '#fff', fontWeight: 700, fontSize: 13 }}>
+          <div className={styles.unavailableBadge}>
+            <span className={styles.unavailable} style={TEXT}>
               Indispo
-            </Typography>
-          </Box>
+            </span>
+          </div>
         )}
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 8,
-          right: 8,
-          bottom: 8,
-          bgcolor: '#fff',
-          borderRadius: 3,
-          px: 1.25,
-          py: 1,
-        }}
-      >
-        <Typography
-          sx={{
-            fontWeight: 600,
-            fontSize: 15,
-            lineHeight: 1.3,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      </div>
+      <div className={styles.namePanel}>
+        <p className={styles.name} style={TEXT}>
           {product.libelle}
-        </Typography>
-      </Box>
+        </p>
+      </div>
     </ButtonBase>
   );
 });
