@@ -98,6 +98,8 @@ export function CustomScaffold({
         sx={{
           flex: 1,
           minHeight: 0,
+          // opaque, so that the browser scrolls it on the compositor instead of repainting it
+          bgcolor: backgroundColor ?? '#fff',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
           position: 'relative',
