@@ -1,7 +1,6 @@
-import { CircularProgress } from '@mui/material';
-import { grey } from '@mui/material/colors';
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRegistry } from '../core/app/app_scope';
+import { AppConstants } from '../core/constants/app_constants';
 import { AssetService } from '../services/asset_service';
 import { ObjectUrlCache } from './object_url_cache';
 import styles from './smart_image.module.css';
@@ -117,20 +116,11 @@ export function SmartImage({
   const box: CSSProperties = { width, height };
   if (imageUrl === '' || source.kind === 'failed') return <>{errorView}</>;
 
-  const waiting = placeholder ?? (
-    <div style={SPINNER_BOX}>
-      <CircularProgress size={24} aria-label="Chargement de l’image" />
-    </div>
-  );
-  if (source.kind === 'resolving') {
-    return (
-      <div className={styles.box} style={box} data-image-source="resolving">
-        {waiting}
-      </div>
-    );
-  }
-
-  const src = source.kind === 'local' ? source.src : imageUrl;
+  // The same elements whatever the state (the picture stays in the page, without an address while
+  // it is resolved): a grid that recycles its cards then only changes their address, instead of
+  // building a picture and a spinner again for every card scrolled to.
+  const waiting = placeholder ?? <div className={styles.waiting}>{PICTURE_SPINNER}</div>;
+  const src = source.kind === 'local' ? source.src : source.kind === 'network' ? imageUrl : undefined;
   return (
     <div className={styles.box} style={box} data-image-source={source.kind}>
       <img
@@ -141,6 +131,7 @@ export function SmartImage({
           if (!loaded) update({ loaded: true });
         }}
         onError={() => {
+          if (src === undefined) return;
           // an unreadable cached file falls back to the address; a failed address shows the error view
           if (source.kind === 'local') PICTURE_URLS.forget(imageUrl);
           update({
@@ -151,16 +142,17 @@ export function SmartImage({
         className={styles.picture}
         style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
       />
-      {!loaded && <div style={OVERLAY}>{waiting}</div>}
+      {!loaded && <div className={styles.overlay}>{waiting}</div>}
     </div>
   );
 }
 
-const SPINNER_BOX: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  backgroundColor: grey[300],
-  display: 'grid',
-  placeItems: 'center',
-};
-const OVERLAY: CSSProperties = { position: 'absolute', inset: 0 };
+/** A plain turning ring: Material's spinner costs a styled component per card of a scrolled grid. */
+const PICTURE_SPINNER = (
+  <span
+    role="progressbar"
+    aria-label="Chargement de l’image"
+    className={styles.spinner}
+    style={{ borderTopColor: AppConstants.primaryColorAsColor }}
+  />
+);

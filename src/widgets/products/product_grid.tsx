@@ -98,8 +98,16 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   }, [rowCount, rowStride]);
 
   if (products.length === 0) return null;
+  // Rows are recycled: always the same number of rows is drawn (a few more than the range needs),
+  // so that the row leaving one end hands its place (its key, hence its elements) to the one
+  // entering at the other end, which then only changes what its cards show instead of building a
+  // row of cards from nothing.
+  const slots = Math.ceil(window.innerHeight / Math.max(1, rowStride)) + 2 * OVERSCAN_ROWS + 2;
+  const drawnEnd = Math.min(rowCount, Math.max(range.end, range.start + slots));
+  const drawnStart = Math.max(0, Math.min(range.start, drawnEnd - slots));
   const rows: number[] = [];
-  for (let r = range.start; r < Math.min(range.end, rowCount); r++) rows.push(r);
+  for (let r = drawnStart; r < drawnEnd; r++) rows.push(r);
+  const slotCount = Math.max(slots, rows.length);
   return (
     <div
       ref={containerRef}
@@ -111,7 +119,7 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
     >
       {rows.map((rowIndex) => (
         <ProductGridRow
-          key={rowIndex}
+          key={rowIndex % slotCount}
           products={products}
           rowIndex={rowIndex}
           columns={layout.columns}
@@ -159,9 +167,9 @@ const ProductGridRow = memo(function ProductGridRow({
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
       }}
     >
-      {row.map((product) => (
-        // a product and a menu may share an id
-        <div key={`${product.menu ? 'm' : 'p'}${product.id}`} role="listitem" className={styles.listItem}>
+      {row.map((product, column) => (
+        // by place in the row, so that a recycled row keeps its cards and only changes what they show
+        <div key={column} role="listitem" className={styles.listItem}>
           <ProductGridCard product={product} onTap={onTap} />
         </div>
       ))}
