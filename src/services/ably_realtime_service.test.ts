@@ -348,7 +348,8 @@ describe('AblyRealtimeService against the local stand-in', () => {
     expect(failed.isRecoverable).toBe(false);
   });
 
-  it('fails initialize with the French message when the client library cannot be fetched, then connects at the next one', async () => {
+  /** A service whose first fetch of the client library fails as with no network, the next ones succeed. */
+  const serviceWhoseFirstLibraryFetchFails = () => {
     let attempts = 0;
     const service = new AblyRealtimeService(
       sharedLibraryLoader(() => {
@@ -357,6 +358,11 @@ describe('AblyRealtimeService against the local stand-in', () => {
       }),
     );
     services.push(service);
+    return { service, attempts: () => attempts };
+  };
+
+  it('fails initialize with the French message when the client library cannot be fetched, then connects at the next one', async () => {
+    const { service, attempts } = serviceWhoseFirstLibraryFetchFails();
 
     await expect(service.initialize(tb.backoffice.ctx.options.ablyKey)).rejects.toThrow(
       ABLY_LIBRARY_UNAVAILABLE,
@@ -367,26 +373,19 @@ describe('AblyRealtimeService against the local stand-in', () => {
     await service.initialize(tb.backoffice.ctx.options.ablyKey);
     await service.connect();
     await waitForState(service, 'connected');
-    expect(attempts).toBe(2);
+    expect(attempts()).toBe(2);
   });
 
   it('fetches the library ahead at prepare, once, connecting nothing; a failed fetch shows at initialize only', async () => {
-    let attempts = 0;
-    const service = new AblyRealtimeService(
-      sharedLibraryLoader(() => {
-        attempts += 1;
-        return attempts === 1 ? Promise.reject(new TypeError('Failed to fetch')) : import('ably');
-      }),
-    );
-    services.push(service);
+    const { service, attempts } = serviceWhoseFirstLibraryFetchFails();
 
     expect(() => service.prepare()).not.toThrow(); // the first fetch fails, silently
     await new Promise((r) => setTimeout(r, 0));
     service.prepare();
-    expect(attempts).toBe(2);
+    expect(attempts()).toBe(2);
     expect(service.isInitialized).toBe(false);
     await service.initialize(tb.backoffice.ctx.options.ablyKey);
-    expect(attempts).toBe(2); // the load started by prepare
+    expect(attempts()).toBe(2); // the load started by prepare
     await service.connect();
     await waitForState(service, 'connected');
   });
