@@ -120,7 +120,7 @@ test.describe('connexion de la tablette', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 
-  test('le client temps réel n’arrive qu’à l’étape temps réel ; introuvable, la feuille le dit et la connexion suivante aboutit', async ({
+  test('le client temps réel n’est demandé qu’une fois la connexion lancée ; introuvable, la feuille le dit et la connexion suivante aboutit', async ({
     page,
     control,
   }) => {
@@ -142,7 +142,9 @@ test.describe('connexion de la tablette', () => {
     await expect(sheet).toContainText(`Erreur de connexion temps réel: ${ABLY_LIBRARY_UNAVAILABLE}`, {
       timeout: 20_000,
     });
-    expect(fetched).toHaveLength(1);
+    // asked for as the login starts, and once more at the realtime step when that first try failed
+    expect(fetched.length).toBeGreaterThanOrEqual(1);
+    expect(fetched.length).toBeLessThanOrEqual(2);
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(screenOf(page, '/login')).toBeVisible();
 
