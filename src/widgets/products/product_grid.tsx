@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { useStableCallback } from '../../core/app/use_stable_callback';
 import type { Product } from '../../models/product/product';
 import { ProductGridCard } from './product_grid_card';
 import {
@@ -43,11 +44,7 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   const { rowCount, rowStride } = geometry;
 
   // Cards are drawn again only when their product changes: the tap handler they get never changes.
-  const latestTap = useRef(onProductTap);
-  useLayoutEffect(() => {
-    latestTap.current = onProductTap;
-  }, [onProductTap]);
-  const onTap = useCallback((product: Product) => latestTap.current(product), []);
+  const onTap = useStableCallback(onProductTap);
 
   const preload = usePicturePreloader();
   const columns = layout.columns;
