@@ -1,6 +1,5 @@
 import type { AppNavigator } from '../core/app/app_context';
 import { oncePerFrame } from '../core/app/once_per_frame';
-import { AppConstants } from '../core/constants/app_constants';
 import { ServerError, toAppError, UnknownError, ValidationError } from '../core/errors/app_error';
 import type { Logger } from '../core/logger';
 import { LoginStep } from '../models/auth/login_step';
@@ -8,7 +7,6 @@ import type { AssetService } from '../services/asset_service';
 import type { AuthService } from '../services/auth_service';
 import type { BusinessPeriodService } from '../services/business_period_service';
 import type { CompanyChannelRouter } from '../services/company_channel_router';
-import { getAbblyKey } from '../services/environement';
 import type { RealtimeService } from '../services/realtime_service';
 import type { SessionEndService } from '../services/session_end_service';
 import type { UpdateService } from '../services/update_service';
@@ -21,6 +19,7 @@ import {
   HeldReport,
   performAuthentication,
 } from './login_view_model_steps';
+import { connectRealtime, realtimeFailure, startRealtime } from './login_realtime_step';
 import type { CategoryViewModel } from './category_view_model';
 import type { CompanyViewModel } from './company_view_model';
 import type { DeviceConfigViewModel } from './device_config_view_model';
@@ -29,9 +28,6 @@ import type { TableViewModel } from './table_view_model';
 import { messageOf } from '../core/errors/failure_text';
 
 const NO_DEVICE_ID = "Impossible de récupérer l'identifiant de l'appareil";
-
-const realtimeFailure = (failure: unknown) =>
-  new ServerError(`Erreur de connexion temps réel: ${messageOf(failure)}`);
 
 export interface LoginViewModelOptions {
   authService: AuthService;
@@ -115,8 +111,10 @@ export class LoginViewModel extends BaseViewModel {
   /**
    * Runs the whole sequence; true once the device is ready. Never raises: a failure is held as
    * `error`. False without a new error means the update screen has taken over.
+   * `prepareDestination` is called once the catalogue and its pictures are at hand, possibly
+   * while the sequence still pauses: the next screen may be built then, hidden.
    */
-  async login(): Promise<boolean> {
+  async login(prepareDestination?: () => void): Promise<boolean> {
     if (this._deviceIdentifier === '') {
       this.setError(new ValidationError(NO_DEVICE_ID));
       return false;
@@ -124,6 +122,16 @@ export class LoginViewModel extends BaseViewModel {
     // The screen guards the button too; a second run at once would interleave the steps.
     if (this.isLoading) return false;
     let stopPictureReports = () => {};
+    let prepare = prepareDestination;
+    const prepareAhead = () => {
+      const call = prepare;
+      prepare = undefined;
+      try {
+        call?.();
+      } catch (failure) {
+        this.logger.warning(`Écran suivant non préparé: ${messageOf(failure)}`);
+      }
+    };
     try {
       this.setLoading(true);
       const { deps } = this;
@@ -147,10 +155,19 @@ export class LoginViewModel extends BaseViewModel {
       this._setCurrentStep(LoginStep.servicesConfig);
       await this._loadServicesConfig();
 
+      // Nothing after this point stops the login before the realtime step: the client is set up
+      // while the catalogue loads.
+      const realtime = startRealtime(deps.realtime);
+
       this._setCurrentStep(LoginStep.dataFetch);
       await fetchAllData(deps, this.logger);
 
-      await this._initializeAblyConnection();
+      await connectRealtime(
+        realtime,
+        () => deps.companyChannel.listen(),
+        (progress, customMessage) =>
+          this._setCurrentStep(LoginStep.ablyConnection, { progress, customMessage }),
+      );
 
       // The pictures are gone through during the realtime step's pause; their progress is shown
       // from the picture step on, as if they had started with it.
@@ -165,7 +182,7 @@ export class LoginViewModel extends BaseViewModel {
         { categories: deps.categories.categories, products: deps.products.products },
         reports.report,
         this.logger,
-      );
+      ).then(prepareAhead);
       await this._realtimePause();
 
       this._setCurrentStep(pictures);
@@ -180,6 +197,7 @@ export class LoginViewModel extends BaseViewModel {
       this.notifyListeners();
       return true;
     } catch (failure) {
+      prepare = undefined;
       stopPictureReports();
       this._pictureRedraw.cancel();
       this.setLoading(false);
@@ -230,31 +248,6 @@ export class LoginViewModel extends BaseViewModel {
       this.deps.sessionEnd.watch(() => this._resetAfterSessionEnd());
     } catch (failure) {
       throw toAppError(failure, () => new ServerError('Impossible de charger les services'));
-    }
-  }
-
-  private async _initializeAblyConnection(): Promise<void> {
-    const step = LoginStep.ablyConnection;
-    const { realtime } = this.deps;
-    this._setCurrentStep(step, { progress: 0.0 });
-    try {
-      if (AppConstants.companyUuid === '') {
-        throw new ServerError("UUID de l'entreprise manquant - Impossible d'initialiser Ably");
-      }
-      const key = getAbblyKey();
-
-      this._setCurrentStep(step, { progress: 0.3, customMessage: 'Initialisation du service...' });
-      await realtime.initialize(key);
-
-      this._setCurrentStep(step, { progress: 0.6, customMessage: 'Connexion au serveur...' });
-      await realtime.connect();
-
-      this._setCurrentStep(step, { progress: 0.8, customMessage: 'Souscription aux topics...' });
-      this.deps.companyChannel.listen();
-
-      this._setCurrentStep(step, { progress: 1.0, customMessage: 'Connexion temps réel établie' });
-    } catch (failure) {
-      throw realtimeFailure(failure);
     }
   }
 

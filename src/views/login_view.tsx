@@ -66,28 +66,42 @@ export function LoginView() {
     );
   };
 
+  /** Where a finished login leads; read again at the end, as the kept cart may change it. */
+  const nextScreen = (): string => {
+    if (AppConstants.currentServiceId === undefined || AppConstants.currentPeriodId === undefined) {
+      return '/no-service';
+    }
+    if (registry.get(CompanyViewModel).company?.hasTableManagement) {
+      // A cart given back for a table resumes at that table's categories, whose back leads to
+      // the plan: a tap on the plan would start the table afresh.
+      const resumesTable =
+        AppConstants.currentTableId !== undefined && registry.get(CartViewModel).isNotEmpty;
+      return resumesTable ? '/categorie' : '/table-plans';
+    }
+    return '/categorie';
+  };
+
   const navigateToNextScreen = () => {
     setTimeout(() => {
-      if (!isShown()) return;
-      if (AppConstants.currentServiceId === undefined || AppConstants.currentPeriodId === undefined) {
-        void navigator.pushReplacementNamed('/no-service');
-      } else if (registry.get(CompanyViewModel).company?.hasTableManagement) {
-        // A cart given back for a table resumes at that table's categories, whose back leads to
-        // the plan: a tap on the plan would start the table afresh.
-        const resumesTable =
-          AppConstants.currentTableId !== undefined && registry.get(CartViewModel).isNotEmpty;
-        void navigator.pushReplacementNamed(resumesTable ? '/categorie' : '/table-plans');
-      } else {
-        void navigator.pushReplacementNamed('/categorie');
+      if (!isShown()) {
+        navigator.dropPrepared();
+        return;
       }
+      void navigator.pushReplacementNamed(nextScreen());
     }, 0);
   };
 
+  // Built hidden while the sequence ends, so that it only has to be shown.
+  const prepareNextScreen = () => {
+    if (isShown()) navigator.prepare(nextScreen());
+  };
+
   const handleLogin = async () => {
-    if (await viewModel.login()) {
+    if (await viewModel.login(prepareNextScreen)) {
       navigateToNextScreen();
       return;
     }
+    navigator.dropPrepared();
     const error = viewModel.error;
     if (error && isShown()) showErrorDialog(error);
   };

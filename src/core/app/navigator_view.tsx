@@ -17,9 +17,15 @@ export function PlaceholderScreen({ name }: { name: string }) {
   );
 }
 
-const routesOf = (navigator: StackNavigator) => navigator.routes;
+const screensOf = (navigator: StackNavigator) => ({
+  stack: navigator.routes,
+  prepared: navigator.prepared,
+});
 
-/** Renders the whole stack: hidden screens stay mounted so that returning to one keeps its state. */
+/**
+ * Renders the whole stack: hidden screens stay mounted so that returning to one keeps its state.
+ * A screen built ahead of its push comes last, hidden, where the push leaves it.
+ */
 export function NavigatorView({
   navigator,
   routes,
@@ -27,7 +33,7 @@ export function NavigatorView({
   navigator: StackNavigator;
   routes: (name: string) => RouteBuilder | undefined;
 }) {
-  const stack = useDrawnAfterTap(navigator, routesOf);
+  const { stack, prepared } = useDrawnAfterTap(navigator, screensOf);
   useScrollPerScreen(stack[stack.length - 1]?.key);
   useTapsStayOnTheirScreen(navigator);
   return (
@@ -35,32 +41,37 @@ export function NavigatorView({
       {stack.map((route, index) => (
         <RouteView key={route.key} route={route} isTop={index === stack.length - 1} routes={routes} />
       ))}
+      {prepared && <RouteView key={prepared.key} route={prepared} isTop={false} prepared routes={routes} />}
     </>
   );
 }
 
 /**
  * One screen of the stack. Drawn again only when it comes on top or leaves it: a screen pushed
- * above or removed does not redraw the screens below, which can be many and large.
+ * above or removed does not redraw the screens below, which can be many and large. A screen built
+ * ahead carries no route name until its push: it is not yet any route's screen.
  */
 const RouteView = memo(function RouteView({
   route,
   isTop,
+  prepared = false,
   routes,
 }: {
   route: RouteEntry;
   isTop: boolean;
+  prepared?: boolean;
   routes: (name: string) => RouteBuilder | undefined;
 }) {
-  const info = useMemo(() => ({ key: route.key, name: route.name, args: route.args, isTop }), [route, isTop]);
+  const { key, name, args } = route;
+  const info = useMemo(() => ({ key, name, args, isTop }), [key, name, args, isTop]);
   // the screen itself depends on its route only: coming on top redraws only what reads `isTop`
   const screen = useMemo(() => {
-    const build = routes(route.name);
-    return build ? build(route.args) : <PlaceholderScreen name={route.name} />;
-  }, [route, routes]);
+    const build = routes(name);
+    return build ? build(args) : <PlaceholderScreen name={name} />;
+  }, [name, args, routes]);
   return (
     <Box
-      data-route={route.name}
+      data-route={prepared ? undefined : route.name}
       data-route-key={route.key}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}

@@ -20,6 +20,7 @@ export type BackHandler = () => boolean | Promise<boolean>;
  */
 export class StackNavigator extends ChangeNotifier implements AppNavigator {
   private _routes: RouteEntry[] = [];
+  private _prepared: RouteEntry | undefined;
   private _nextKey = 1;
   private readonly backHandlers = new Map<number, BackHandler>();
 
@@ -44,6 +45,29 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     return this.top?.name;
   }
 
+  /** A screen built ahead of its push, hidden; not part of the stack. */
+  get prepared(): RouteEntry | undefined {
+    return this._prepared;
+  }
+
+  /**
+   * Has the screen a coming navigation will open built now, hidden, so that the push naming it
+   * (with the same arguments) only has to show it. Any other navigation lets it go.
+   */
+  prepare(name: string, args?: unknown): void {
+    const prepared = this._prepared;
+    if (prepared?.name === name && prepared.args === args) return;
+    this._prepared = this.entry(name, args, () => {});
+    this.notifyListeners();
+  }
+
+  /** Lets the screen built ahead go, when the navigation it waited for will not come. */
+  dropPrepared(): void {
+    if (!this._prepared) return;
+    this._prepared = undefined;
+    this.notifyListeners();
+  }
+
   canPop(): boolean {
     return this._routes.length > 1;
   }
@@ -64,13 +88,21 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
   private pending<R>(name: string, args: unknown): { entry: RouteEntry; done: Promise<R | undefined> } {
     let resolve!: (r: unknown) => void;
     const done = new Promise<R | undefined>((r) => (resolve = r as (r: unknown) => void));
-    return { entry: this.entry(name, args, (r) => resolve(r)), done };
+    const complete = (r: unknown) => resolve(r);
+    const prepared = this._prepared;
+    this._prepared = undefined;
+    // the same key: the screen already built is the one shown
+    const entry =
+      prepared?.name === name && prepared.args === args
+        ? { ...prepared, complete }
+        : this.entry(name, args, complete);
+    return { entry, done };
   }
 
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const { entry, done } = this.pending<R>(name, args);
     this._routes = [...this._routes, entry];
-    this.notifyListeners();
+    this.moved();
     return done;
   }
 
@@ -79,7 +111,7 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     const removed = this._routes.slice(-1);
     this._routes = [...this._routes.slice(0, -1), entry];
     this.settle(removed);
-    this.notifyListeners();
+    this.moved();
     return done;
   }
 
@@ -88,7 +120,7 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     const removed = this._routes;
     this._routes = [entry];
     this.settle(removed);
-    this.notifyListeners();
+    this.moved();
     return done;
   }
 
@@ -97,7 +129,7 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     const removed = this._routes.slice(-1);
     this._routes = this._routes.slice(0, -1);
     this.settle(removed, result);
-    this.notifyListeners();
+    this.moved();
   }
 
   /** Closes a given screen (not necessarily the top one). */
@@ -107,7 +139,7 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     const removed = this._routes.slice(index, index + 1);
     this._routes = this._routes.filter((r) => r.key !== key);
     this.settle(removed, result);
-    this.notifyListeners();
+    this.moved();
   }
 
   popUntilFirst(): void {
@@ -115,6 +147,12 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     const removed = this._routes.slice(1);
     this._routes = this._routes.slice(0, 1);
     this.settle(removed);
+    this.moved();
+  }
+
+  /** The stack has changed: a screen built ahead for another navigation is let go. */
+  private moved(): void {
+    this._prepared = undefined;
     this.notifyListeners();
   }
 
