@@ -36,15 +36,34 @@ export function NavigatorView({
   const { stack, prepared } = useDrawnAfterTap(navigator, screensOf);
   useScrollPerScreen(stack[stack.length - 1]?.key);
   useTapsStayOnTheirScreen(navigator);
+  // one list, so that the screen built ahead keeps its element when its push moves it to the stack
+  const screens = prepared ? [...stack, prepared] : stack;
   return (
     <>
-      {stack.map((route, index) => (
-        <RouteView key={route.key} route={route} isTop={index === stack.length - 1} routes={routes} />
+      {screens.map((route, index) => (
+        <RouteView
+          key={route.key}
+          route={route}
+          isTop={index === stack.length - 1}
+          prepared={route === prepared}
+          routes={routes}
+        />
       ))}
-      {prepared && <RouteView key={prepared.key} route={prepared} isTop={false} prepared routes={routes} />}
     </>
   );
 }
+
+/**
+ * A screen built ahead is laid out where it will be shown, out of sight and out of reach (its
+ * fonts and sizes are settled before its push; hidden screens below are not laid out at all).
+ */
+const PREPARED = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
 
 /**
  * One screen of the stack. Drawn again only when it comes on top or leaves it: a screen pushed
@@ -75,7 +94,7 @@ const RouteView = memo(function RouteView({
       data-route-key={route.key}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      sx={{ display: isTop ? 'block' : 'none', minHeight: '100vh' }}
+      sx={prepared ? PREPARED : { display: isTop ? 'block' : 'none', minHeight: '100vh' }}
     >
       <RouteScope value={info}>{screen}</RouteScope>
     </Box>
