@@ -11,6 +11,7 @@ import { registerAppWorker, rememberWorkingConfig, takeWaitingBuild } from './co
 import { showStartupFailure } from './core/startup/startup_failure_screen';
 import { prefetchScreens } from './app_routes';
 import { MyApp } from './my_app';
+import { loadAblyLibrary } from './services/ably_client_loader';
 import { AssetService } from './services/asset_service';
 
 const logger = new Logger('main');
@@ -53,8 +54,12 @@ async function main(): Promise<void> {
   AppConstants.deviceUniqueId = await platform().deviceIdentifier.getHardwareId();
   runApp();
   // Once the login screen is up: the other screens' code, then the worker that keeps it all.
+  // A worker that already answers the page has the realtime library at hand: it is read and
+  // compiled now rather than during a login (on a first start it is left to the worker's own
+  // download, so that it does not come twice).
   whenIdle(() => {
     prefetchScreens();
+    if (offline && navigator.serviceWorker?.controller) void loadAblyLibrary().catch(() => undefined);
     if (offline) registerAppWorker();
   });
 }

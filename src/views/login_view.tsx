@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import logoUrl from '../assets/images/KELDAR_Restauration.svg';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
-import { useNotifierPerFrame, useNotifierValue } from '../core/app/use_notifier';
+import { useNotifierPerFrame, useNotifierValuePerFrame } from '../core/app/use_notifier';
 import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
@@ -21,8 +21,9 @@ import { LoginLoadingOverlay } from '../widgets/loginWidgets/login_loading_overl
 /** The first screen: the device logs in with its identifier, then goes to its first screen. */
 export function LoginView() {
   const viewModel = useRegistry(LoginViewModel, { listen: false });
-  // The page changes only with these two; the steps are drawn by the overlay alone.
-  useNotifierValue(viewModel, (vm) => `${vm.canLogin} ${vm.isLoading}`);
+  // The page changes only with these two; the steps are drawn by the overlay alone. Drawn with
+  // the next frame: the press's first request leaves before the overlay is built.
+  useNotifierValuePerFrame(viewModel, (vm) => `${vm.canLogin} ${vm.isLoading}`);
   const auth = useRegistry(AuthService, { listen: false });
   const registry = useRegistryInstance();
   const navigator = useNavigator();
@@ -97,6 +98,8 @@ export function LoginView() {
   };
 
   const handleLogin = async () => {
+    // a second press before the frame that greys the button
+    if (viewModel.isLoading) return;
     if (await viewModel.login(prepareNextScreen)) {
       navigateToNextScreen();
       return;

@@ -57,3 +57,35 @@ export function useNotifierPerFrame<T extends ChangeNotifier>(notifier: T): T {
   }, [notifier]);
   return notifier;
 }
+
+/**
+ * What `select` answers of `notifier`, redrawn at most once a displayed frame, right before it is
+ * painted, and only when the answer has changed (`Object.is`): the work that notified (a request
+ * sent after a press) goes on before the drawing, which still comes with the next frame. `select`
+ * must be a function of the notifier alone.
+ */
+export function useNotifierValuePerFrame<T extends ChangeNotifier, V>(
+  notifier: T,
+  select: (notifier: T) => V,
+): V {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const value = select(notifier);
+  const drawn = useRef(value);
+  drawn.current = value;
+  const read = useRef(select);
+  read.current = select;
+  useLayoutEffect(() => {
+    const changed = () => !Object.is(read.current(notifier), drawn.current);
+    const frame = oncePerFrame(() => {
+      if (changed()) flushSync(redraw);
+    });
+    const listener = () => frame.request();
+    notifier.addListener(listener);
+    if (changed()) frame.request();
+    return () => {
+      notifier.removeListener(listener);
+      frame.cancel();
+    };
+  }, [notifier]);
+  return value;
+}
