@@ -169,8 +169,10 @@ export class LoginViewModel extends BaseViewModel {
           this._setCurrentStep(LoginStep.ablyConnection, { progress, customMessage }),
       );
 
-      // The pictures are gone through during the realtime step's pause; their progress is shown
-      // from the picture step on, as if they had started with it.
+      // The pictures are gone through during the realtime step's pause (counted from here, before
+      // their list is made); their progress is shown from the picture step on, as if they had
+      // started with it.
+      const paused = this._realtimePause();
       const pictures = LoginStep.imageDownload;
       const reports = new HeldReport((progress, customMessage) => {
         this._setStepState(pictures, { progress, customMessage });
@@ -183,7 +185,7 @@ export class LoginViewModel extends BaseViewModel {
         reports.report,
         this.logger,
       ).then(prepareAhead);
-      await this._realtimePause();
+      await paused;
 
       this._setCurrentStep(pictures);
       reports.show();

@@ -8,6 +8,7 @@ import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
 import { platform } from '../core/platform/platform';
+import { LoginStep } from '../models/auth/login_step';
 import { AuthService } from '../services/auth_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
@@ -30,6 +31,7 @@ export function LoginView() {
   const dialogs = useDialogs();
   const route = useRoute();
   const [version, setVersion] = useState<string>();
+  const warmingUp = useOverlayWarmUp();
 
   // Whether this screen is still the one on top: a login that ends after the screen was left
   // (update screen, end of session) must neither navigate nor open a sheet over another screen.
@@ -146,8 +148,37 @@ export function LoginView() {
         deviceId={AppConstants.deviceUniqueId}
       />
       {viewModel.isLoading && <LoginProgress viewModel={viewModel} />}
+      {warmingUp && !viewModel.isLoading && (
+        <Box aria-hidden sx={{ display: 'none' }}>
+          <LoginLoadingOverlay
+            message={LoginStep.authentication.message}
+            step={LoginStep.authentication}
+            progress={undefined}
+          />
+        </Box>
+      )}
     </Box>
   );
+}
+
+/**
+ * The overlay's first drawing makes its styles, which then stay: drawn once, out of sight, while
+ * the screen waits, rather than by the press, when the first answer is coming back.
+ */
+function useOverlayWarmUp(): boolean {
+  const [state, setState] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+  useEffect(() => {
+    if (state === 'drawing') setState('done');
+    if (state !== 'waiting') return;
+    const draw = () => setState('drawing');
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(draw, 500);
+      return () => clearTimeout(id);
+    }
+    const id = requestIdleCallback(draw, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }, [state]);
+  return state === 'drawing';
 }
 
 /**
