@@ -49,10 +49,10 @@ function record(vm: LoginViewModel): Frame[] {
   return frames;
 }
 
-async function loginAs(deviceId: string, vm = viewModel): Promise<boolean> {
+async function loginAs(deviceId: string, vm = viewModel, prepareNext?: () => void): Promise<boolean> {
   tb.platform.deviceIdentifier.id = deviceId;
   await vm.initializeDeviceId();
-  return vm.login();
+  return vm.login(prepareNext);
 }
 
 const control = (path: string, body?: unknown) => tb.control('POST', path, body);
@@ -162,6 +162,38 @@ describe('login sequence', () => {
     expect(initialize).toHaveBeenCalledTimes(1);
   });
 
+  it('sets the realtime client up and connects it while the catalogue loads', async () => {
+    const initialize = vi.spyOn(realtime(), 'initialize');
+    const connect = vi.spyOn(realtime(), 'connect');
+    const products = registry.get(ProductViewModel);
+    const load = products.loadProducts.bind(products);
+    let askedBeforeProducts: number | undefined;
+    vi.spyOn(products, 'loadProducts').mockImplementation(async () => {
+      await load();
+      askedBeforeProducts = connect.mock.calls.length;
+    });
+
+    expect(await loginAs('PAD-PORT-01')).toBe(true);
+
+    expect(askedBeforeProducts).toBe(1);
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(connect).toHaveBeenCalledTimes(1);
+  });
+
+  it('has the next screen prepared once the pictures are through, while the pause still runs', async () => {
+    let endPause: (() => void) | undefined;
+    pause = () => new Promise((resolve) => (endPause = resolve));
+    const prepared: boolean[] = [];
+
+    const login = loginAs('PAD-PORT-01', viewModel, () => prepared.push(viewModel.isLoading));
+    await vi.waitFor(() => expect(prepared).toEqual([true]));
+    expect(viewModel.currentStep).toBe(LoginStep.ablyConnection);
+    endPause!();
+
+    expect(await login).toBe(true);
+    expect(prepared).toEqual([true]);
+  });
+
   it('goes through the pictures during the realtime pause, and shows their step only after it', async () => {
     let endPause: (() => void) | undefined;
     const paused: number[] = [];
@@ -259,12 +291,16 @@ describe('login sequence', () => {
       ),
     );
     EnvConfig.set({ ...saved, ABLY_KEY_DEV: 'pas-une-cle' });
+    const prepareNext = vi.fn();
     try {
-      expect(await loginAs('PAD-PORT-01')).toBe(false);
+      expect(await loginAs('PAD-PORT-01', viewModel, prepareNext)).toBe(false);
+      await settle();
     } finally {
       EnvConfig.set(saved);
     }
     expect(viewModel.error?.message).toMatch(/^Erreur de connexion temps réel: /);
+    // the pictures may end after the failure: no screen is built for a login that did not end
+    expect(prepareNext).not.toHaveBeenCalled();
     expect(registry.get(ProductViewModel).products.length).toBeGreaterThan(0);
   });
 

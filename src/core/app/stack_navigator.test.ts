@@ -41,6 +41,36 @@ describe('StackNavigator', () => {
     expect(nav.currentRouteName).toBe('/login');
   });
 
+  it.each([
+    ['its push', (nav: StackNavigator) => void nav.pushReplacementNamed('/categorie'), true],
+    ['a push with other arguments', (nav: StackNavigator) => void nav.pushNamed('/categorie', 1), false],
+    ['a push of another screen', (nav: StackNavigator) => void nav.pushReplacementNamed('/cart'), false],
+    ['a pop', (nav: StackNavigator) => nav.pop(), false],
+    ['being let go', (nav: StackNavigator) => nav.dropPrepared(), false],
+  ])('keeps a screen built ahead out of the stack until %s', (_what, navigate, shown) => {
+    const nav = new StackNavigator(undefined, '/login');
+    void nav.pushNamed('/table-plans');
+    nav.prepare('/categorie');
+    const prepared = nav.prepared!;
+    expect(nav.routes.map((r) => r.name)).toEqual(['/login', '/table-plans']);
+
+    navigate(nav);
+
+    expect(nav.prepared).toBeUndefined();
+    expect(nav.routes.some((r) => r.key === prepared.key)).toBe(shown);
+  });
+
+  it('settles the push of a screen built ahead when it closes', async () => {
+    const nav = new StackNavigator(undefined, '/login');
+    nav.prepare('/cart');
+    nav.prepare('/cart');
+    const key = nav.prepared!.key;
+    const closed = nav.pushNamed<string>('/cart');
+    expect(nav.top?.key).toBe(key);
+    nav.pop('done');
+    await expect(closed).resolves.toBe('done');
+  });
+
   it('refuses an unknown route', () => {
     const nav = new StackNavigator((n) => n === '/login', '/login');
     expect(() => nav.pushNamed('/nowhere')).toThrow('Route inconnue');

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { useNotifierPerFrame, useNotifierValue } from './use_notifier';
+import { useNotifierPerFrame, useNotifierValue, useNotifierValuePerFrame } from './use_notifier';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -26,6 +26,12 @@ function PerFrame({ counter }: { counter: Counter }) {
   useNotifierPerFrame(counter);
   drawings.push(String(counter.count));
   return <p>{counter.count}</p>;
+}
+
+function LabelPerFrame({ counter }: { counter: Counter }) {
+  const label = useNotifierValuePerFrame(counter, (c) => c.label);
+  drawings.push(label);
+  return <p>{label}</p>;
 }
 
 const nextFrame = () =>
@@ -94,5 +100,27 @@ describe('useNotifierPerFrame', () => {
 
     expect(drawings).toEqual(['0']);
     expect(counter.hasListeners).toBe(false);
+  });
+});
+
+describe('useNotifierValuePerFrame', () => {
+  it('draws a change of the selected value at the next frame, and ignores the others', async () => {
+    drawings = [];
+    const counter = new Counter();
+    render(<LabelPerFrame counter={counter} />);
+
+    act(() => counter.set({ count: 1 }));
+    await nextFrame();
+    expect(drawings).toEqual(['a']);
+
+    act(() => {
+      counter.set({ label: 'b' });
+      counter.set({ label: 'c' });
+    });
+    expect(screen.getByText('a')).toBeDefined();
+    await nextFrame();
+
+    expect(screen.getByText('c')).toBeDefined();
+    expect(drawings).toEqual(['a', 'c']);
   });
 });
