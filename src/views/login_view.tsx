@@ -188,10 +188,19 @@ function useOverlayWarmUp(): boolean {
 function LoginProgress({ viewModel }: { viewModel: LoginViewModel }) {
   useNotifierPerFrame(viewModel);
   return (
-    <LoginLoadingOverlay
-      message={viewModel.stepMessage}
-      step={viewModel.currentStep}
-      progress={viewModel.progress}
-    />
+    <Box sx={STILL_UNDER_THE_FINGER}>
+      <LoginLoadingOverlay
+        message={viewModel.stepMessage}
+        step={viewModel.currentStep}
+        progress={viewModel.progress}
+      />
+    </Box>
   );
 }
+
+/**
+ * The layer alone takes the pointer (it still keeps presses off the page): the step's texts and
+ * bars, drawn anew at each step, never become what the pointer is over, so that their redrawing
+ * does not send the page a pair of pointer events each time.
+ */
+const STILL_UNDER_THE_FINGER = { display: 'contents', '& [role="status"] *': { pointerEvents: 'none' } };
