@@ -80,22 +80,26 @@ export async function timeLogin(
 ): Promise<{ ms: number; criticalMs: number; pictures: number }> {
   const button = page.getByRole('button', { name: 'CONNEXION' });
   await button.waitFor();
+  // The end is awaited as one promise of the page: polling it from the test tool would run a
+  // script in the page every 100 ms, in the middle of the login it times.
   await page.evaluate(`(() => {
     window.__login = {};
-    addEventListener('pointerdown', (down) => {
-      window.__login.tapAt = down.timeStamp;
-      const check = () => {
-        if (document.querySelector('[data-route="${destination}"] h1') === null) return requestAnimationFrame(check);
-        window.__login.shownAt = performance.now();
-      };
-      requestAnimationFrame(check);
-    }, { once: true, capture: true });
+    window.__login.shown = new Promise((resolve, reject) => {
+      const limit = setTimeout(() => reject(new Error('${destination} not shown after the login')), 300000);
+      addEventListener('pointerdown', (down) => {
+        window.__login.tapAt = down.timeStamp;
+        const check = () => {
+          if (document.querySelector('[data-route="${destination}"] h1') === null) return requestAnimationFrame(check);
+          window.__login.shownAt = performance.now();
+          clearTimeout(limit);
+          resolve();
+        };
+        requestAnimationFrame(check);
+      }, { once: true, capture: true });
+    });
   })()`);
   await button.click();
-  await page.waitForFunction('window.__login.shownAt !== undefined', undefined, {
-    polling: 100,
-    timeout: 300_000,
-  });
+  await page.evaluate('window.__login.shown');
   return page.evaluate(() => {
     const { tapAt: start, shownAt: shown } = (
       window as unknown as { __login: { tapAt: number; shownAt: number } }
