@@ -31,6 +31,9 @@ export function createHttpClient(
     adapter: 'fetch',
     env: { fetch: MyHttpClient.fetch },
     transitional: { clarifyTimeoutError: true, legacyInterceptorReqResOrdering: false },
+    // The back office knows the device by its bearer token, never by a cookie: no call reads
+    // the page's cookies for an anti-forgery header.
+    withXSRFToken: false,
   });
   installInterceptors(client, chain);
   return client;
