@@ -9,6 +9,7 @@ import { FakeImageCompressor, type ImageCompressor } from './image_compressor';
 import { OffThreadImageCompressor } from './off_thread_image_compressor';
 import { BuildPackageInfo, FakePackageInfo, type PackageInfo } from './package_info';
 import { BrowserPackageInstaller, FakePackageInstaller, type PackageInstaller } from './package_installer';
+import { LocalPictureSource, WorkerPictureSource, type PictureSource } from './picture_source';
 import { PictureWorkerClient } from './picture_worker_client';
 import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preference_store';
 import { MemoryRecordStore, PreferenceRecordStore, type RecordStore } from './record_store';
@@ -24,6 +25,8 @@ export interface Platform {
   documents: DocumentsDirectoryProvider;
   packageInstaller: PackageInstaller;
   imageCompressor: ImageCompressor;
+  /** Fetches the pictures to cache, one request at a time. */
+  pictureSource: PictureSource;
   appExit: AppExit;
   /** The tablet's own records (the cart kept across reloads). */
   records: RecordStore;
@@ -51,6 +54,7 @@ export function createBrowserPlatform(): Platform {
     documents: new OpfsDirectoryProvider(pictureWorker),
     packageInstaller: new BrowserPackageInstaller(),
     imageCompressor: new OffThreadImageCompressor(pictureWorker),
+    pictureSource: WorkerPictureSource.browser() ?? new LocalPictureSource(),
     appExit: new BrowserAppExit(),
     records: new PreferenceRecordStore(preferences),
   };
@@ -75,6 +79,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     documents: new FakeDocumentsDirectoryProvider(),
     packageInstaller: new FakePackageInstaller(),
     imageCompressor: new FakeImageCompressor(),
+    pictureSource: new LocalPictureSource(),
     appExit: new FakeAppExit(),
     records: new MemoryRecordStore(),
     ...overrides,
