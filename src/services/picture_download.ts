@@ -166,7 +166,7 @@ export class PictureDownload {
         finish(fetched.index, { kind: 'error', error: this._fetchError(imageUrl, fetched) });
         return;
       }
-      this._store(directory, imageUrl, fileName, fetched.body).then(
+      this._store(directory, imageUrl, fileName, fetched).then(
         () => {
           run.stored(fetched.index, true);
           finish(fetched.index, { kind: 'downloaded' });
@@ -218,12 +218,11 @@ export class PictureDownload {
     directory: DocumentsDirectory,
     imageUrl: string,
     fileName: string,
-    body: Blob,
+    { bytes, type }: { bytes: ArrayBuffer; type: string },
   ): Promise<void> {
     try {
-      const compressed = await platform().imageCompressor.compress(body, IMAGE_COMPRESSION);
-      await directory.write(fileName, compressed);
-      this.logger.info(`✅ Image téléchargée: ${fileName} (${compressed.size} bytes)`);
+      const size = await platform().pictureStore.store(directory, fileName, bytes, type, IMAGE_COMPRESSION);
+      this.logger.info(`✅ Image téléchargée: ${fileName} (${size} bytes)`);
     } catch (e) {
       this.logger.error(`❌ Erreur téléchargement ${imageUrl}: ${errorText(e)}`, e);
       throw e;

@@ -1,5 +1,5 @@
 import type { PictureFetchAnswer, PictureFetchRequest } from './picture_fetch_protocol';
-import { SequentialFetcher, type FetchItem, type FetchOutcome } from './sequential_fetcher';
+import { fetchBytes, SequentialFetcher, type FetchItem, type FetchOutcome } from './sequential_fetcher';
 
 /** A run of picture requests in progress: told how each delivered body was stored. */
 export interface PictureFetchRun {
@@ -27,7 +27,7 @@ export class LocalPictureSource implements PictureSource {
     deliver: (outcome: FetchOutcome) => void,
   ): PictureFetchRun {
     // A plain GET: pictures are public addresses, they get neither the token nor the interceptors.
-    const fetcher = new SequentialFetcher((url) => fetch(url, { cache: 'no-store' }), depth, deliver);
+    const fetcher = new SequentialFetcher(fetchBytes, depth, deliver);
     void fetcher.run(items);
     return fetcher;
   }

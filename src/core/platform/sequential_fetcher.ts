@@ -6,13 +6,32 @@ export interface FetchItem {
   after?: number;
 }
 
-/** What became of one fetched entry; a failure keeps the HTTP status or the error's name and message. */
+/**
+ * What became of one fetched entry: its bytes and media type, or the HTTP status or the error's
+ * name and message. Bytes rather than a `Blob`: reading them stays inside the fetching thread,
+ * where a `Blob` waits for the browser to register it before the next request can leave.
+ */
 export type FetchOutcome =
-  | { index: number; ok: true; body: Blob }
+  | { index: number; ok: true; bytes: ArrayBuffer; type: string }
   | { index: number; ok: false; status?: number; name: string; message: string };
 
-/** How one address is asked for; `fetch` in the thread the fetcher runs in. */
-export type FetchOne = (url: string) => Promise<Response>;
+/** One answer: its status, and its media type and bytes when the status is 200. */
+export interface Fetched {
+  status: number;
+  type: string;
+  bytes: ArrayBuffer;
+}
+
+/** How one address is asked for in the thread the fetcher runs in. */
+export type FetchOne = (url: string) => Promise<Fetched>;
+
+/** With `fetch`: a plain GET outside any cache; the body is read only for a 200. */
+export async function fetchBytes(url: string): Promise<Fetched> {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (response.status !== 200) return { status: response.status, type: '', bytes: new ArrayBuffer(0) };
+  const type = response.headers.get('content-type') ?? '';
+  return { status: 200, type, bytes: await response.arrayBuffer() };
+}
 
 /**
  * Fetches a run's pictures strictly one after the other in list order. At most `depth` bodies
@@ -74,17 +93,9 @@ export class SequentialFetcher {
 
   private async fetchItem({ index, url }: FetchItem): Promise<FetchOutcome> {
     try {
-      const response = await this.fetchOne(url);
-      if (response.status !== 200) {
-        return {
-          index,
-          ok: false,
-          status: response.status,
-          name: 'Error',
-          message: `HTTP ${response.status}`,
-        };
-      }
-      return { index, ok: true, body: await response.blob() };
+      const { status, type, bytes } = await this.fetchOne(url);
+      if (status !== 200) return { index, ok: false, status, name: 'Error', message: `HTTP ${status}` };
+      return { index, ok: true, bytes, type };
     } catch (e) {
       return {
         index,
