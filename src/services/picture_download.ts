@@ -33,7 +33,7 @@ export function cachedFileNameSync(imageUrl: string): string {
 }
 
 /** Pictures downloaded and waiting to be re-encoded and written, at most. */
-export const STORING_DEPTH = 4;
+export const STORING_DEPTH = 8;
 
 type Outcome =
   { kind: 'present'; fileName: string } | { kind: 'downloaded' } | { kind: 'error'; error: unknown };
