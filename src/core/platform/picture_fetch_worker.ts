@@ -15,24 +15,30 @@ const scope = self as unknown as WorkerScope;
 const runs = new Map<number, SequentialFetcher>();
 
 /**
- * A blocking request: allowed in a worker, and the thread waits for the answer itself instead of
- * being woken through its task queue for the headers and again for the body, which spaces
- * `fetch`'s requests several milliseconds apart. Messages from the main thread wait meanwhile;
- * the fetcher reads them whenever it waits for room. A plain GET, as `fetch` would send it.
+ * The request of one picture. An `XMLHttpRequest` hands over the whole body in one event, where
+ * `fetch` wakes the thread once for the headers and again for the body, which spaced its
+ * requests several milliseconds further apart. It goes through the browser's HTTP cache (it has
+ * no cache mode); the picture cache never asks twice for an address it holds anyway.
  */
-async function fetchOne(url: string): Promise<Fetched> {
-  const request = new XMLHttpRequest();
-  request.open('GET', url, false);
-  request.responseType = 'arraybuffer';
-  try {
-    request.send();
-  } catch {
+function fetchOne(url: string): Promise<Fetched> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url);
+    request.responseType = 'arraybuffer';
+    request.onload = () =>
+      resolve(
+        request.status === 200
+          ? {
+              status: 200,
+              type: request.getResponseHeader('content-type') ?? '',
+              bytes: request.response as ArrayBuffer,
+            }
+          : { status: request.status, type: '', bytes: new ArrayBuffer(0) },
+      );
     // The same failure, and the same words, as a request made with fetch.
-    throw new TypeError('Failed to fetch');
-  }
-  if (request.status !== 200) return { status: request.status, type: '', bytes: new ArrayBuffer(0) };
-  const type = request.getResponseHeader('content-type') ?? '';
-  return { status: 200, type, bytes: request.response as ArrayBuffer };
+    request.onerror = request.onabort = () => reject(new TypeError('Failed to fetch'));
+    request.send();
+  });
 }
 
 scope.onmessage = ({ data }) => {
