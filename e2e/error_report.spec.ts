@@ -50,4 +50,16 @@ test.describe('rapports d’erreurs', () => {
     expect(raw).not.toContain('"8642"');
     expect(raw).not.toContain('jeton-serveur');
   });
+
+  test('une erreur non capturée d’un appui ou d’une image est rapportée', async ({ page, control }) => {
+    await page.goto('/harness.html?h=error_report&mode=uncaught');
+    await page.getByRole('button', { name: 'Provoquer une erreur' }).click();
+
+    await expect
+      .poll(async () => {
+        const { events } = (await control.get('/error-reports')) as { events: SinkEvent[] };
+        return events.map((e) => e.exception?.values?.[0]?.value).sort();
+      })
+      .toEqual(['Erreur de démonstration dans un appui', 'Erreur de démonstration dans une image']);
+  });
 });

@@ -2,6 +2,8 @@
  * Bench of the error report of a failed call: starts error reporting from the served
  * configuration, stores a session token, then sends one call with a secret in its body to
  * `?path=` (default "/probe-report") and waits until the report has been posted.
+ * With `?mode=uncaught`, shows a button whose press throws from its listener and from an
+ * animation frame, as a faulty screen would.
  */
 import * as Sentry from '@sentry/react';
 import { EnvConfig } from '../core/config/env_config';
@@ -17,6 +19,10 @@ export async function mount(root: HTMLElement): Promise<void> {
   MyHttpClient.install();
   await EnvConfig.load();
   startErrorReporting();
+  if (new URLSearchParams(window.location.search).get('mode') === 'uncaught') {
+    mountUncaught(root);
+    return;
+  }
   await new SessionStore().setString(SessionStore.authTokenKey, 'bench-session-token');
 
   const path = new URLSearchParams(window.location.search).get('path') ?? '/probe-report';
@@ -31,4 +37,16 @@ export async function mount(root: HTMLElement): Promise<void> {
   const result = document.createElement('p');
   result.textContent = `Appel terminé : ${outcome}`;
   root.replaceChildren(result);
+}
+
+function mountUncaught(root: HTMLElement): void {
+  const button = document.createElement('button');
+  button.textContent = 'Provoquer une erreur';
+  button.addEventListener('click', () => {
+    requestAnimationFrame(() => {
+      throw new Error('Erreur de démonstration dans une image');
+    });
+    throw new Error('Erreur de démonstration dans un appui');
+  });
+  root.replaceChildren(button);
 }

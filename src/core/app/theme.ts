@@ -38,16 +38,28 @@ export const appTheme = createTheme({
   shape: { borderRadius: 12 },
   transitions: { duration: { standard: 200 } },
   components: {
-    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#ffffff' } } },
-    // A press is shown by the browser itself (a darker target while the finger is down) rather
-    // than by Material's ripple, which draws through React at the very moment of the tap and made
-    // every tap on the tablet wait for it. Keyboard focus keeps a visible ring.
+    MuiCssBaseline: {
+      styleOverrides: {
+        // A till is pressed, not read: a press on a card must not start a text selection (the
+        // browser's selection handling ran on every tap). What a waiter types stays selectable.
+        body: {
+          backgroundColor: '#ffffff',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
+        },
+        'input, textarea, [contenteditable="true"]': { userSelect: 'text', WebkitUserSelect: 'text' },
+      },
+    },
+    // A press answers with what it does (the next screen, the dialog, the cart's count), drawn in
+    // the frame that follows it. Neither Material's ripple (drawn by React during the tap) nor a
+    // pressed shade (a restyle, relayout and repaint of the target inside the tap, for a state
+    // that a quick tap never even shows) is worth what it cost each tap on the tablet. Keyboard
+    // focus keeps a visible ring.
     MuiButtonBase: {
       defaultProps: { disableRipple: true },
       styleOverrides: {
         root: {
-          transition: 'filter 60ms ease-out',
-          '&:active:not(.Mui-disabled)': { filter: 'brightness(0.9)' },
           '&.Mui-focusVisible': {
             outline: `2px solid ${AppConstants.primaryColorAsColor}`,
             outlineOffset: 2,

@@ -12,9 +12,13 @@ export function errorReportingOptions(dsn: string): Sentry.BrowserOptions {
     tracesSampleRate: 1.0,
     environment: EnvConfig.maybe('ENVIRONMENT'),
     // The HTTP client leaves its own trail entries; the SDK's would double every call.
+    // The SDK's wrapping of every event listener and animation frame callback cost each tap a
+    // few milliseconds on the tablet; an error thrown there is still reported, by the global
+    // handlers, with its stack. Timers and XMLHttpRequest keep their wrapping.
     integrations: (defaults) => [
-      ...defaults.filter((i) => i.name !== 'Breadcrumbs'),
+      ...defaults.filter((i) => i.name !== 'Breadcrumbs' && i.name !== 'BrowserApiErrors'),
       Sentry.breadcrumbsIntegration({ xhr: false, fetch: false }),
+      Sentry.browserApiErrorsIntegration({ eventTarget: false, requestAnimationFrame: false }),
     ],
   };
 }

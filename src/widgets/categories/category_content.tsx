@@ -2,6 +2,7 @@ import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import { useEffect } from 'react';
 import { useRegistry } from '../../core/app/app_scope';
+import { useNotifierValue } from '../../core/app/use_notifier';
 import { Logger } from '../../core/logger';
 import type { ProductCategory } from '../../models/category/product_category';
 import { CategoryViewModel } from '../../viewmodels/category_view_model';
@@ -17,8 +18,12 @@ export interface CategoryContentProps {
 
 /** What the category screen shows under its banner: loading, error, empty, or the grid. */
 export function CategoryContent({ onCategoryTap, onRetry }: CategoryContentProps) {
-  const categories = useRegistry(CategoryViewModel);
-  const { isLoading, error, visibleCategories } = categories;
+  // Only what is shown here redraws it: the category last tapped is not, and a tap that selects
+  // one must not redraw the whole grid while the next screen is on its way.
+  const categories = useRegistry(CategoryViewModel, { listen: false });
+  const isLoading = useNotifierValue(categories, (c) => c.isLoading);
+  const error = useNotifierValue(categories, (c) => c.error);
+  const visibleCategories = useNotifierValue(categories, (c) => c.visibleCategories);
   const showsGrid = !isLoading && error === undefined;
   const visibleCount = showsGrid ? visibleCategories.length : undefined;
   useEffect(() => {
