@@ -35,8 +35,14 @@ export function recordServed(backoffice: Backoffice): { take(): Served[] } {
 /** The app's own files (not the API, the realtime stand-in, the error sink or the pictures). */
 export const isAppFile = (s: Served): boolean => !/^\/(v1|channels|api|control|images)(\/|$)/.test(s.path);
 
-/** Installed before any page script: room for every Resource Timing entry and the taps' Event Timing. */
+/**
+ * Installed before any page script: room for every Resource Timing entry and the taps' Event
+ * Timing. A worker's requests are in its own timeline: it gets the same room as soon as it starts.
+ */
 export async function installPageProbes(page: Page): Promise<void> {
+  page.on('worker', (worker) => {
+    worker.evaluate(() => performance.setResourceTimingBufferSize(100_000)).catch(() => undefined);
+  });
   await page.addInitScript(() => {
     performance.setResourceTimingBufferSize(100_000);
     const probe = { events: [] as Array<{ name: string; id: number; duration: number }> };
@@ -100,11 +106,21 @@ export async function timeLogin(
   })()`);
   await button.click();
   await page.evaluate('window.__login.shown');
-  return page.evaluate(() => {
+  const inWorkers = await workerRequests(page);
+  return page.evaluate((workers) => {
     const { tapAt: start, shownAt: shown } = (
       window as unknown as { __login: { tapAt: number; shownAt: number } }
     ).__login;
-    const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => {
+    // A worker's times count from its own start: moved onto the page's clock.
+    const moved = workers.flatMap(({ origin, entries }) =>
+      entries.map((e) => ({
+        ...e,
+        startTime: e.startTime + origin - performance.timeOrigin,
+        responseEnd: e.responseEnd + origin - performance.timeOrigin,
+      })),
+    );
+    const all = [...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]), ...moved];
+    const calls = all.filter((e) => {
       const path = new URL(e.name).pathname;
       return e.startTime >= start && e.responseEnd <= shown && /^\/(v1|images)\//.test(path);
     });
@@ -118,7 +134,31 @@ export async function timeLogin(
     }
     const pictures = calls.filter((e) => new URL(e.name).pathname.startsWith('/images/')).length;
     return { ms: shown - start, criticalMs: busy + 1000, pictures };
-  });
+  }, inWorkers);
+}
+
+interface WorkerRequests {
+  origin: number;
+  entries: Array<{ name: string; startTime: number; responseEnd: number }>;
+}
+
+/** The Resource Timing entries of the page's workers (the picture downloads run in one). */
+async function workerRequests(page: Page): Promise<WorkerRequests[]> {
+  const found = await Promise.all(
+    page.workers().map((worker) =>
+      worker
+        .evaluate(() => ({
+          origin: performance.timeOrigin,
+          entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+            name: e.name,
+            startTime: e.startTime,
+            responseEnd: e.responseEnd,
+          })),
+        }))
+        .catch(() => undefined),
+    ),
+  );
+  return found.filter((w): w is WorkerRequests => w !== undefined);
 }
 
 /** What one trip of the scroll probe saw. */

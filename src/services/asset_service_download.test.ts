@@ -193,6 +193,13 @@ describe('downloadImages', () => {
       summary: 'Total: 2, Déjà présentes: 0, Téléchargées: 0, Erreurs: 2',
       requests: ['/a', '/a'],
     },
+    {
+      name: 'an address listed three times, each storing failing, between others',
+      paths: ['/a', '/b', '/a', '/c', '/a'],
+      fail: ['/a'],
+      summary: 'Total: 5, Déjà présentes: 0, Téléchargées: 2, Erreurs: 3',
+      requests: ['/a', '/b', '/a', '/c', '/a'],
+    },
   ])('$name', async ({ paths, fail, summary, requests }) => {
     const result = await download(paths, { failCompressionOf: fail });
 

@@ -2,6 +2,7 @@ import type { Logger } from '../core/logger';
 import type { DocumentsDirectory } from '../core/platform/documents_directory';
 import type { ImageCompressionSettings } from '../core/platform/image_compressor';
 import { platform } from '../core/platform/platform';
+import type { FetchItem, FetchOutcome } from '../core/platform/sequential_fetcher';
 import { sha256Hex } from '../core/platform/sha256';
 import type { ImageDownloadInfo } from '../models/image/image_download_info';
 
@@ -32,7 +33,7 @@ export function cachedFileNameSync(imageUrl: string): string {
 }
 
 /** Pictures downloaded and waiting to be re-encoded and written, at most. */
-export const STORING_DEPTH = 4;
+export const STORING_DEPTH = 8;
 
 type Outcome =
   { kind: 'present'; fileName: string } | { kind: 'downloaded' } | { kind: 'error'; error: unknown };
@@ -84,14 +85,12 @@ class OrderedReport {
 }
 
 /**
- * One run of the picture download: requests go out strictly one after the other in list order;
- * each picture is re-encoded and written while the next one downloads, with at most
- * `STORING_DEPTH` pictures waiting to be stored. The cache directory is listed once.
+ * One run of the picture download: requests go out strictly one after the other in list order,
+ * off the main thread where the platform can; each picture is re-encoded and written while the
+ * next one downloads, with at most `STORING_DEPTH` pictures waiting to be stored. The cache
+ * directory is listed once.
  */
 export class PictureDownload {
-  // Names written (or being written) by this run, settled with whether the write succeeded.
-  private readonly stored = new Map<string, Promise<boolean>>();
-  private readonly storing = new Set<Promise<boolean>>();
   // A catalogue lists the same picture many times (products sharing a photo): hash it once.
   private readonly names = new Map<string, string>();
 
@@ -105,48 +104,95 @@ export class PictureDownload {
     const report = new OrderedReport(images, progress, this.logger);
     const directory = this.directory;
     const cached = directory ? await this._listCache(directory) : undefined;
-    const writes: Array<Promise<void>> = [];
+    const items: FetchItem[] = [];
+    // A later entry for a file this run already asks for waits for that one: stored, it is
+    // present; lost, it is fetched again.
+    const lastAsked = new Map<string, number>();
+    const waiting = new Map<number, number[]>();
 
     for (const [index, image] of images.entries()) {
       try {
         if (!directory) throw new Error("Répertoire d'images non initialisé");
         const fileName = this._fileName(image.imageUrl);
-        // No pause for an entry answered from the listing: a run of them is reported at once.
-        const earlier = this.stored.get(fileName);
-        const present = earlier
-          ? await earlier
-          : cached
-            ? cached.has(fileName)
-            : await directory.exists(fileName);
-        if (present) {
-          report.settle(index, { kind: 'present', fileName });
-          continue;
+        const after = lastAsked.get(fileName);
+        if (after === undefined) {
+          // No pause for an entry answered from the listing: a run of them is reported at once.
+          const present = cached ? cached.has(fileName) : await directory.exists(fileName);
+          if (present) {
+            report.settle(index, { kind: 'present', fileName });
+            continue;
+          }
+          items.push({ index, url: image.imageUrl });
+        } else {
+          items.push({ index, url: image.imageUrl, after });
+          waiting.set(after, [...(waiting.get(after) ?? []), index]);
         }
-        while (this.storing.size >= STORING_DEPTH) await Promise.race(this.storing);
-        const body = await this._download(image.imageUrl, fileName);
-        const write = this._store(directory, image.imageUrl, fileName, body);
-        const done = write.then(
-          () => true,
-          () => false,
-        );
-        this.stored.set(fileName, done);
-        this.storing.add(done);
-        void done.then(() => this.storing.delete(done));
-        writes.push(
-          write.then(
-            () => report.settle(index, { kind: 'downloaded' }),
-            (error: unknown) => report.settle(index, { kind: 'error', error }),
-          ),
-        );
+        lastAsked.set(fileName, index);
       } catch (error) {
         report.settle(index, { kind: 'error', error });
       }
     }
-    await Promise.all(writes);
+    if (directory && items.length > 0) await this._fetchAll(directory, images, items, waiting, report);
     const { present, downloaded, errors } = report.counts;
     this.logger.info(
       `📊 Téléchargement terminé - Total: ${images.length}, Déjà présentes: ${present}, Téléchargées: ${downloaded}, Erreurs: ${errors}`,
     );
+  }
+
+  private async _fetchAll(
+    directory: DocumentsDirectory,
+    images: readonly ImageDownloadInfo[],
+    items: readonly FetchItem[],
+    waiting: ReadonlyMap<number, readonly number[]>,
+    report: OrderedReport,
+  ): Promise<void> {
+    let left = items.length;
+    let allSettled!: () => void;
+    const settled = new Promise<void>((resolve) => (allSettled = resolve));
+    const finish = (index: number, outcome: Outcome) => {
+      report.settle(index, outcome);
+      if (outcome.kind !== 'error') {
+        for (const later of waiting.get(index) ?? []) {
+          finish(later, { kind: 'present', fileName: this._fileName(images[later]!.imageUrl) });
+        }
+      }
+      if (--left === 0) allSettled();
+    };
+    const run = platform().pictureSource.start(items, STORING_DEPTH, (fetched) => {
+      const { imageUrl } = images[fetched.index]!;
+      const fileName = this._fileName(imageUrl);
+      this.logger.info(`📥 Téléchargement: ${imageUrl} → ${fileName}`);
+      if (!fetched.ok) {
+        finish(fetched.index, { kind: 'error', error: this._fetchError(imageUrl, fetched) });
+        return;
+      }
+      this._store(directory, imageUrl, fileName, fetched).then(
+        () => {
+          run.stored(fetched.index, true);
+          finish(fetched.index, { kind: 'downloaded' });
+        },
+        (error: unknown) => {
+          run.stored(fetched.index, false);
+          finish(fetched.index, { kind: 'error', error });
+        },
+      );
+    });
+    try {
+      await settled;
+    } finally {
+      run.stop();
+    }
+  }
+
+  /** The error a failed request stands for, logged as the download's own. */
+  private _fetchError(imageUrl: string, failure: Extract<FetchOutcome, { ok: false }>): Error {
+    if (failure.status !== undefined) {
+      this.logger.warning(`❌ Échec du téléchargement: ${imageUrl}. Statut: ${failure.status}`);
+    }
+    const error = new Error(failure.message);
+    error.name = failure.name;
+    this.logger.error(`❌ Erreur téléchargement ${imageUrl}: ${failure.message}`, error);
+    return error;
   }
 
   private _fileName(imageUrl: string): string {
@@ -168,33 +214,15 @@ export class PictureDownload {
     }
   }
 
-  /** Fetches one picture's bytes; the next request starts only once this body is read. */
-  private async _download(imageUrl: string, fileName: string): Promise<Blob> {
-    this.logger.info(`📥 Téléchargement: ${imageUrl} → ${fileName}`);
-    try {
-      // A plain GET: pictures are public addresses, they get neither the token nor the interceptors.
-      const response = await fetch(imageUrl, { cache: 'no-store' });
-      if (response.status !== 200) {
-        this.logger.warning(`❌ Échec du téléchargement: ${imageUrl}. Statut: ${response.status}`);
-        throw new Error(`HTTP ${response.status}`);
-      }
-      return await response.blob();
-    } catch (e) {
-      this.logger.error(`❌ Erreur téléchargement ${imageUrl}: ${errorText(e)}`, e);
-      throw e;
-    }
-  }
-
   private async _store(
     directory: DocumentsDirectory,
     imageUrl: string,
     fileName: string,
-    body: Blob,
+    { bytes, type }: { bytes: ArrayBuffer; type: string },
   ): Promise<void> {
     try {
-      const compressed = await platform().imageCompressor.compress(body, IMAGE_COMPRESSION);
-      await directory.write(fileName, compressed);
-      this.logger.info(`✅ Image téléchargée: ${fileName} (${compressed.size} bytes)`);
+      const size = await platform().pictureStore.store(directory, fileName, bytes, type, IMAGE_COMPRESSION);
+      this.logger.info(`✅ Image téléchargée: ${fileName} (${size} bytes)`);
     } catch (e) {
       this.logger.error(`❌ Erreur téléchargement ${imageUrl}: ${errorText(e)}`, e);
       throw e;

@@ -28,7 +28,7 @@ export class OpfsDirectory implements DocumentsDirectory {
   /** `writer`: the picture worker, which writes files in place; without it, writable streams. */
   constructor(
     private readonly dir: FileSystemDirectoryHandle,
-    private readonly writer?: PictureWorkerClient,
+    readonly writer?: PictureWorkerClient,
   ) {}
 
   async exists(name: string): Promise<boolean> {

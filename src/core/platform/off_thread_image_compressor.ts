@@ -18,7 +18,7 @@ export class OffThreadImageCompressor implements ImageCompressor {
   async compress(data: Blob, settings: ImageCompressionSettings): Promise<Blob> {
     if (this.worker) {
       try {
-        const blob = await this.worker.run({ op: 'compress', data, settings });
+        const { blob } = await this.worker.run({ op: 'compress', data, settings });
         if (blob) return blob;
       } catch (e) {
         if (!(e instanceof PictureWorkerUnavailable)) throw e;

@@ -10,6 +10,7 @@ import {
   type PictureJob,
   type PictureJobAnswer,
   type PictureJobRequest,
+  type PictureJobResult,
 } from './picture_worker_protocol';
 
 interface SyncAccessHandle {
@@ -51,16 +52,21 @@ async function write(name: string, data: Blob): Promise<void> {
   }
 }
 
-async function run(job: PictureJob): Promise<Blob | undefined> {
-  if (job.op === 'compress') return compressor.compress(job.data, job.settings);
-  await write(job.name, job.data);
-  return undefined;
+async function run(job: PictureJob): Promise<PictureJobResult> {
+  if (job.op === 'compress') return { blob: await compressor.compress(job.data, job.settings) };
+  if (job.op === 'write') {
+    await write(job.name, job.data);
+    return {};
+  }
+  const encoded = await compressor.compress(new Blob([job.data], { type: job.type }), job.settings);
+  await write(job.name, encoded);
+  return { size: encoded.size };
 }
 
 scope.onmessage = (event) => {
   const { id } = event.data;
   run(event.data).then(
-    (blob) => scope.postMessage(blob ? { id, ok: true, blob } : { id, ok: true }),
+    (result) => scope.postMessage({ id, ok: true, ...result }),
     (e: unknown) =>
       scope.postMessage({
         id,

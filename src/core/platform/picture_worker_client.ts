@@ -1,4 +1,4 @@
-import type { PictureJob, PictureJobAnswer } from './picture_worker_protocol';
+import type { PictureJob, PictureJobAnswer, PictureJobResult } from './picture_worker_protocol';
 
 /** The worker could not be started or died: the caller does the job on its own thread. */
 export class PictureWorkerUnavailable extends Error {
@@ -9,7 +9,7 @@ export class PictureWorkerUnavailable extends Error {
 }
 
 interface Pending {
-  resolve(blob: Blob | undefined): void;
+  resolve(result: PictureJobResult): void;
   reject(error: Error): void;
 }
 
@@ -42,12 +42,16 @@ export class PictureWorkerClient {
     );
   }
 
-  run(job: PictureJob): Promise<Blob | undefined> {
+  /**
+   * Bytes given to a store job are handed over to the worker: once it has started, a worker
+   * that dies cannot give them back for the job to be done elsewhere.
+   */
+  run(job: PictureJob): Promise<PictureJobResult> {
     const lane = this.laneFor();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       lane.pending.set(id, { resolve, reject });
-      lane.worker.postMessage({ ...job, id });
+      lane.worker.postMessage({ ...job, id }, job.op === 'store' ? [job.data] : []);
     });
   }
 
@@ -95,7 +99,7 @@ function settle(lane: Lane, answer: PictureJobAnswer): void {
   if (!pending) return;
   lane.pending.delete(answer.id);
   if (answer.ok) {
-    pending.resolve(answer.blob);
+    pending.resolve({ blob: answer.blob, size: answer.size });
   } else {
     const error = new Error(answer.message);
     error.name = answer.name;

@@ -9,6 +9,8 @@ import { FakeImageCompressor, type ImageCompressor } from './image_compressor';
 import { OffThreadImageCompressor } from './off_thread_image_compressor';
 import { BuildPackageInfo, FakePackageInfo, type PackageInfo } from './package_info';
 import { BrowserPackageInstaller, FakePackageInstaller, type PackageInstaller } from './package_installer';
+import { CompressingPictureStore, OffThreadPictureStore, type PictureStore } from './picture_store';
+import { LocalPictureSource, WorkerPictureSource, type PictureSource } from './picture_source';
 import { PictureWorkerClient } from './picture_worker_client';
 import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preference_store';
 import { MemoryRecordStore, PreferenceRecordStore, type RecordStore } from './record_store';
@@ -24,6 +26,10 @@ export interface Platform {
   documents: DocumentsDirectoryProvider;
   packageInstaller: PackageInstaller;
   imageCompressor: ImageCompressor;
+  /** Fetches the pictures to cache, one request at a time. */
+  pictureSource: PictureSource;
+  /** Re-encodes and writes a fetched picture into the cache. */
+  pictureStore: PictureStore;
   appExit: AppExit;
   /** The tablet's own records (the cart kept across reloads). */
   records: RecordStore;
@@ -44,13 +50,19 @@ export function createBrowserPlatform(): Platform {
   const preferences = new LocalStoragePreferenceStore();
   // One worker decodes, encodes and writes the cached pictures.
   const pictureWorker = PictureWorkerClient.browser();
+  const imageCompressor = new OffThreadImageCompressor(pictureWorker);
   return {
     preferences,
     deviceIdentifier: new BrowserDeviceIdentifier(preferences),
     packageInfo: new BuildPackageInfo(),
     documents: new OpfsDirectoryProvider(pictureWorker),
     packageInstaller: new BrowserPackageInstaller(),
-    imageCompressor: new OffThreadImageCompressor(pictureWorker),
+    imageCompressor,
+    pictureSource: WorkerPictureSource.browser() ?? new LocalPictureSource(),
+    pictureStore: new OffThreadPictureStore(
+      pictureWorker,
+      new CompressingPictureStore(() => imageCompressor),
+    ),
     appExit: new BrowserAppExit(),
     records: new PreferenceRecordStore(preferences),
   };
@@ -75,6 +87,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     documents: new FakeDocumentsDirectoryProvider(),
     packageInstaller: new FakePackageInstaller(),
     imageCompressor: new FakeImageCompressor(),
+    pictureSource: new LocalPictureSource(),
+    // Read when used: tests put their own compressor in the platform.
+    pictureStore: new CompressingPictureStore(() => platform().imageCompressor),
     appExit: new FakeAppExit(),
     records: new MemoryRecordStore(),
     ...overrides,
