@@ -139,7 +139,7 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   );
 }
 
-const rowOf = (element: Element) => Number((element as HTMLElement).dataset.row);
+const rowOf = (element: Element) => Number(element.getAttribute('data-row'));
 
 interface ProductGridRowProps {
   products: readonly Product[];

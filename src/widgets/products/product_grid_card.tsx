@@ -25,6 +25,22 @@ const noPicture = (
   </div>
 );
 
+// The badges are the same elements on every card: a card drawn for another product skips them
+// instead of drawing Material's icon again.
+const optionsBadge = (
+  <div data-options-badge className={styles.optionsBadge}>
+    <TuneIcon style={OPTIONS_ICON} aria-hidden />
+  </div>
+);
+
+const unavailableBadge = (
+  <div className={styles.unavailableBadge}>
+    <span className={styles.unavailable} style={TEXT}>
+      Indispo
+    </span>
+  </div>
+);
+
 /**
  * A product or menu card: picture, shade, price chip, name panel, options and "Indispo" badges.
  * A plain button, styled by its class: Material's button base works out its styles and wires its
@@ -70,18 +86,8 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onTap }:
             {price}
           </span>
         </div>
-        {product.isProductWithOptions && (
-          <div data-options-badge className={styles.optionsBadge}>
-            <TuneIcon style={OPTIONS_ICON} aria-hidden />
-          </div>
-        )}
-        {unavailable && (
-          <div className={styles.unavailableBadge}>
-            <span className={styles.unavailable} style={TEXT}>
-              Indispo
-            </span>
-          </div>
-        )}
+        {product.isProductWithOptions && optionsBadge}
+        {unavailable && unavailableBadge}
       </div>
       <div className={styles.namePanel}>
         <p className={styles.name} style={TEXT}>
