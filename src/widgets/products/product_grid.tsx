@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStableCallback } from '../../core/app/use_stable_callback';
 import type { Product } from '../../models/product/product';
 import { ProductGridCard } from './product_grid_card';
@@ -10,6 +10,7 @@ import {
   visibleRows,
 } from './product_grid_layout';
 import { usePicturePreloader } from '../smart_image';
+import { orderChildren } from './product_grid_order';
 import { scrollerOf, type Scroller } from './product_grid_scroller';
 import styles from './product_grid_card.module.css';
 import { useScreenWidth } from './use_screen_width';
@@ -94,6 +95,14 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
     };
   }, [rowCount, rowStride]);
 
+  // React keeps its children in the order it is given them, moving elements to follow it: a row
+  // handed from the bottom to the top would move every other row, which the browser then builds
+  // again. The rows are therefore given in the fixed order of their slots and put in reading order
+  // here, which moves the recycled row alone.
+  useLayoutEffect(() => {
+    if (containerRef.current) orderChildren(containerRef.current, rowOf);
+  });
+
   if (products.length === 0) return null;
   // Rows are recycled: always the same number of rows is drawn (a few more than the range needs),
   // so that the row leaving one end hands its place (its key, hence its elements) to the one
@@ -102,9 +111,10 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   const slots = Math.ceil(window.innerHeight / Math.max(1, rowStride)) + 2 * OVERSCAN_ROWS + 2;
   const drawnEnd = Math.min(rowCount, Math.max(range.end, range.start + slots));
   const drawnStart = Math.max(0, Math.min(range.start, drawnEnd - slots));
+  const slotCount = Math.max(slots, drawnEnd - drawnStart);
   const rows: number[] = [];
   for (let r = drawnStart; r < drawnEnd; r++) rows.push(r);
-  const slotCount = Math.max(slots, rows.length);
+  rows.sort((a, b) => (a % slotCount) - (b % slotCount));
   return (
     <div
       ref={containerRef}
@@ -128,6 +138,8 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
     </div>
   );
 }
+
+const rowOf = (element: Element) => Number(element.getAttribute('data-row'));
 
 interface ProductGridRowProps {
   products: readonly Product[];
@@ -155,6 +167,7 @@ const ProductGridRow = memo(function ProductGridRow({
   return (
     <div
       className={styles.row}
+      data-row={rowIndex}
       style={{
         top,
         height,

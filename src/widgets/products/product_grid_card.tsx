@@ -1,6 +1,5 @@
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import TuneIcon from '@mui/icons-material/Tune';
-import { ButtonBase } from '@mui/material';
 import { memo, type CSSProperties } from 'react';
 import { appTheme } from '../../core/app/theme';
 import type { Product } from '../../models/product/product';
@@ -18,6 +17,7 @@ const OPTIONS_ICON: CSSProperties = { fontSize: 18, color: ACCENT };
 /** Text in the page's typeface: a button does not inherit it. */
 const TEXT: CSSProperties = { fontFamily: appTheme.typography.fontFamily };
 const PRICE: CSSProperties = { ...TEXT, color: ACCENT_TEXT };
+const CARD: CSSProperties = { outlineColor: ACCENT };
 
 const noPicture = (
   <div className={styles.noPicture}>
@@ -25,12 +25,33 @@ const noPicture = (
   </div>
 );
 
-/** A product or menu card: picture, shade, price chip, name panel, options and "Indispo" badges. */
+// The badges are the same elements on every card: a card drawn for another product skips them
+// instead of drawing Material's icon again.
+const optionsBadge = (
+  <div data-options-badge className={styles.optionsBadge}>
+    <TuneIcon style={OPTIONS_ICON} aria-hidden />
+  </div>
+);
+
+const unavailableBadge = (
+  <div className={styles.unavailableBadge}>
+    <span className={styles.unavailable} style={TEXT}>
+      Indispo
+    </span>
+  </div>
+);
+
+/**
+ * A product or menu card: picture, shade, price chip, name panel, options and "Indispo" badges.
+ * A plain button, styled by its class: Material's button base works out its styles and wires its
+ * handlers again at each drawing, and a scrolled grid draws a row of cards every few frames.
+ */
 export const ProductGridCard = memo(function ProductGridCard({ product, onTap }: ProductGridCardProps) {
   const unavailable = !product.isActive || product.stock < 1;
   const price = `${product.priceTtc}€`;
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-product-card={product.id}
       onClick={() => onTap(product)}
       aria-disabled={unavailable || undefined}
@@ -43,6 +64,7 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onTap }:
         .filter(Boolean)
         .join(', ')}
       className={styles.card}
+      style={CARD}
     >
       <div className={styles.fill}>
         {product.hasImage ? (
@@ -64,24 +86,14 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onTap }:
             {price}
           </span>
         </div>
-        {product.isProductWithOptions && (
-          <div data-options-badge className={styles.optionsBadge}>
-            <TuneIcon style={OPTIONS_ICON} aria-hidden />
-          </div>
-        )}
-        {unavailable && (
-          <div className={styles.unavailableBadge}>
-            <span className={styles.unavailable} style={TEXT}>
-              Indispo
-            </span>
-          </div>
-        )}
+        {product.isProductWithOptions && optionsBadge}
+        {unavailable && unavailableBadge}
       </div>
       <div className={styles.namePanel}>
         <p className={styles.name} style={TEXT}>
           {product.libelle}
         </p>
       </div>
-    </ButtonBase>
+    </button>
   );
 });
