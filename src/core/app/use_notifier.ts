@@ -41,22 +41,11 @@ export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, selec
  * drawn once, and the work that notifies goes on without waiting for the drawing.
  */
 export function useNotifierPerFrame<T extends ChangeNotifier>(notifier: T): T {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const drawn = useRef(notifier.version);
-  drawn.current = notifier.version;
-  useLayoutEffect(() => {
-    const frame = oncePerFrame(() => flushSync(redraw));
-    const listener = () => frame.request();
-    notifier.addListener(listener);
-    // A notification between the drawing and this subscription would otherwise be missed.
-    if (notifier.version !== drawn.current) frame.request();
-    return () => {
-      notifier.removeListener(listener);
-      frame.cancel();
-    };
-  }, [notifier]);
+  useNotifierValuePerFrame(notifier, versionOf);
   return notifier;
 }
+
+const versionOf = (notifier: ChangeNotifier) => notifier.version;
 
 /**
  * What `select` answers of `notifier`, redrawn at most once a displayed frame, right before it is
@@ -81,6 +70,7 @@ export function useNotifierValuePerFrame<T extends ChangeNotifier, V>(
     });
     const listener = () => frame.request();
     notifier.addListener(listener);
+    // A notification between the drawing and this subscription would otherwise be missed.
     if (changed()) frame.request();
     return () => {
       notifier.removeListener(listener);
