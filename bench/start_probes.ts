@@ -76,7 +76,8 @@ export async function eventCount(page: Page): Promise<number> {
 /**
  * Time from the login tap to the destination screen, and the login's critical path from
  * Resource Timing: the back-office calls and picture fetches started after the tap (their
- * intervals merged, as calls made together overlap) plus the one-second wait of the sequence.
+ * intervals merged, as calls made together overlap) plus the one-second wait of the sequence,
+ * which the pictures fetched after the last answer overlap (the longer of the two counts).
  * Both ends are taken in the page: the press's own time stamp (the locator's checks before it are
  * the test tool's, not the tablet's) and the first frame that shows the destination's title.
  */
@@ -107,10 +108,8 @@ export async function timeLogin(
   await button.click();
   await page.evaluate('window.__login.shown');
   const inWorkers = await workerRequests(page);
-  return page.evaluate((workers) => {
-    const { tapAt: start, shownAt: shown } = (
-      window as unknown as { __login: { tapAt: number; shownAt: number } }
-    ).__login;
+  const { start, shown, calls } = await page.evaluate((workers) => {
+    const { tapAt, shownAt } = (window as unknown as { __login: { tapAt: number; shownAt: number } }).__login;
     // A worker's times count from its own start: moved onto the page's clock.
     const moved = workers.flatMap(({ origin, entries }) =>
       entries.map((e) => ({
@@ -120,21 +119,46 @@ export async function timeLogin(
       })),
     );
     const all = [...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]), ...moved];
-    const calls = all.filter((e) => {
-      const path = new URL(e.name).pathname;
-      return e.startTime >= start && e.responseEnd <= shown && /^\/(v1|images)\//.test(path);
-    });
-    const spans = calls.map((e) => [e.startTime, e.responseEnd] as const).sort((a, b) => a[0] - b[0]);
-    let busy = 0;
-    let end = -Infinity;
-    for (const [s, e] of spans) {
-      if (e <= end) continue;
-      busy += e - Math.max(s, end);
-      end = e;
-    }
-    const pictures = calls.filter((e) => new URL(e.name).pathname.startsWith('/images/')).length;
-    return { ms: shown - start, criticalMs: busy + 1000, pictures };
+    return {
+      start: tapAt,
+      shown: shownAt,
+      calls: all
+        .filter((e) => e.startTime >= tapAt && e.responseEnd <= shownAt)
+        .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, responseEnd: e.responseEnd }))
+        .filter((e) => /^\/(v1|images)\//.test(e.path)),
+    };
   }, inWorkers);
+  const isPicture = (e: Call) => e.path.startsWith('/images/');
+  const lastAnswer = Math.max(start, ...calls.filter((e) => !isPicture(e)).map((e) => e.responseEnd));
+  // The wait starts once the back office's last answer is in, at the earliest, and the pictures
+  // fetched after that answer are fetched during it: they lengthen the path only by what they
+  // outlast it, not by their whole time on top of it.
+  const during = calls.filter((e) => isPicture(e) && e.startTime >= lastAnswer);
+  const before = calls.filter((e) => !during.includes(e));
+  return {
+    ms: shown - start,
+    criticalMs: busyTime(before) + Math.max(1000, busyTime(during)),
+    pictures: calls.filter(isPicture).length,
+  };
+}
+
+interface Call {
+  path: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/** The time during which at least one of the calls was under way (overlapping calls merged). */
+function busyTime(calls: readonly Call[]): number {
+  const spans = calls.map((e) => [e.startTime, e.responseEnd] as const).sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [s, e] of spans) {
+    if (e <= end) continue;
+    total += e - Math.max(s, end);
+    end = e;
+  }
+  return total;
 }
 
 interface WorkerRequests {

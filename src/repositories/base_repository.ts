@@ -42,13 +42,23 @@ export abstract class BaseRepository {
   ) {}
 
   protected async request<T>(options: RequestOptions<T>): Promise<ApiResponse<T>> {
+    const received = await this.receive(options);
+    return received.success ? received.data() : received;
+  }
+
+  /**
+   * `request` in two parts: answered once the answer has arrived, with the reading of that answer
+   * (`decode`) left to the function the success carries, so that a large answer can be read
+   * later. Each part's failure is worded as by `request`.
+   */
+  protected async receive<T>(options: RequestOptions<T>): Promise<ApiResponse<() => ApiResponse<T>>> {
     let response: AxiosResponse;
     try {
       response = await options.send();
     } catch (failure) {
       const status = statusOf(failure);
       const answer = status === undefined ? undefined : options.answers?.[status];
-      if (answer) return ApiResponse.success(answer());
+      if (answer) return ApiResponse.success(() => ApiResponse.success(answer()));
       options.log?.(failure, false);
       const unanswered = status === undefined && !(failure instanceof AppError);
       if (options.uncertain !== undefined && unanswered && failureKindOf(failure) !== 'cancel') {
@@ -56,6 +66,10 @@ export abstract class BaseRepository {
       }
       return ApiResponse.error(failureError(failure, options.failure));
     }
+    return ApiResponse.success(() => this.read(options, response));
+  }
+
+  private read<T>(options: RequestOptions<T>, response: AxiosResponse): ApiResponse<T> {
     try {
       return ApiResponse.success(options.decode(response.data, response));
     } catch (failure) {

@@ -76,6 +76,11 @@ describe('ProductRepository.fetchProducts', () => {
       'Impossible de charger les produits',
     ],
     [
+      'a body that is not JSON',
+      { status: 200, bodyKind: 'text', body: '[{"id": 1,' },
+      'Impossible de charger les produits',
+    ],
+    [
       'a 404 with a message',
       { status: 404, body: { message: 'Carte en cours de mise à jour' } },
       'Carte en cours de mise à jour',

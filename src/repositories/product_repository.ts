@@ -1,3 +1,4 @@
+import type { AxiosRequestConfig } from 'axios';
 import { failureText } from '../core/errors/failure_text';
 import { Logger } from '../core/logger';
 import { ApiEndpoints, callEndpoint } from '../core/network/api_endpoints';
@@ -14,6 +15,22 @@ const FAILURE: FailurePolicy = {
   fallback: 'Impossible de charger les produits',
 };
 
+/**
+ * A successful answer is kept as its text, parsed when it is read; a refusal is parsed at once,
+ * as for every other call, since its message is read from its JSON body.
+ */
+const AS_TEXT: AxiosRequestConfig = {
+  responseType: 'text',
+  transformResponse: (data: unknown, _headers, status) => {
+    if (typeof data !== 'string' || status === undefined || (status >= 200 && status <= 299)) return data;
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      return data;
+    }
+  },
+};
+
 /** The catalogue's products and menus, as this device shows them. */
 export class ProductRepository extends BaseRepository {
   constructor(dio: HttpClient = DioClient.instance, logger: Logger = new Logger('ProductRepository')) {
@@ -24,12 +41,23 @@ export class ProductRepository extends BaseRepository {
    * Every product and menu not kept off this device ("isDisplayForPos"), in the order received.
    * A product that cannot be read is skipped and logged; the others load. Never raises.
    */
-  fetchProducts(): Promise<ApiResponse<Product[]>> {
-    return this.request({
-      send: () => callEndpoint(this.dio, ApiEndpoints.getProducts),
+  async fetchProducts(): Promise<ApiResponse<Product[]>> {
+    const received = await this.receiveProducts();
+    return received.success ? received.data() : received;
+  }
+
+  /**
+   * `fetchProducts` in two parts: answered once the whole answer has arrived, with its reading
+   * (the JSON text, then the records) left to the function the success carries. A catalogue of
+   * a few thousand products takes tens of milliseconds to read. Never raises.
+   */
+  receiveProducts(): Promise<ApiResponse<() => ApiResponse<Product[]>>> {
+    return this.receive({
+      send: () => callEndpoint(this.dio, ApiEndpoints.getProducts, undefined, AS_TEXT),
       decode: (data) => {
-        if (!Array.isArray(data)) throw new TypeError('La réponse des produits n’est pas une liste');
-        return this._readProducts(data);
+        const list: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+        if (!Array.isArray(list)) throw new TypeError('La réponse des produits n’est pas une liste');
+        return this._readProducts(list);
       },
       failure: FAILURE,
       // an unreadable answer is never a network matter, whatever its content says

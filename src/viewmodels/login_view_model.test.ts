@@ -166,9 +166,9 @@ describe('login sequence', () => {
     const initialize = vi.spyOn(realtime(), 'initialize');
     const connect = vi.spyOn(realtime(), 'connect');
     const products = registry.get(ProductViewModel);
-    const load = products.loadProducts.bind(products);
+    const load = products.receiveProducts.bind(products);
     let askedBeforeProducts: number | undefined;
-    vi.spyOn(products, 'loadProducts').mockImplementation(async () => {
+    vi.spyOn(products, 'receiveProducts').mockImplementation(async () => {
       await load();
       askedBeforeProducts = connect.mock.calls.length;
     });

@@ -179,12 +179,18 @@ export class LoginViewModel extends BaseViewModel {
         this._pictureRedraw.request();
       });
       stopPictureReports = () => reports.stop();
-      const downloaded = downloadAllImages(
-        deps.assetService,
-        { categories: deps.categories.categories, products: deps.products.products },
-        reports.report,
-        this.logger,
-      ).then(prepareAhead);
+      // the products' records are read meanwhile, out of the sequence's way
+      const downloaded = deps.products
+        .whenRead()
+        .then(() =>
+          downloadAllImages(
+            deps.assetService,
+            { categories: deps.categories.categories, products: deps.products.products },
+            reports.report,
+            this.logger,
+          ),
+        )
+        .then(prepareAhead);
       await paused;
 
       this._setCurrentStep(pictures);

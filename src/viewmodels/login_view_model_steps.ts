@@ -58,7 +58,10 @@ export async function fetchCompanyDetails(company: CompanyViewModel): Promise<vo
   }
 }
 
-/** Never raises; a failed room plan load skips the catalogue loads. */
+/**
+ * Never raises; a failed room plan load skips the catalogue loads. Done once the answers have
+ * arrived: the products are read into records afterwards (`ProductViewModel.whenRead`).
+ */
 export async function fetchAllData(
   views: { tables: TableViewModel; categories: CategoryViewModel; products: ProductViewModel },
   logger: Logger,
@@ -69,7 +72,7 @@ export async function fetchAllData(
       load().catch((failure: unknown) => logger.warning(`${what} ignoré: ${messageOf(failure)}`));
     await Promise.all([
       ignored(() => views.categories.loadCategories(), 'Chargement des catégories'),
-      ignored(() => views.products.loadProducts(), 'Chargement des produits'),
+      ignored(() => views.products.receiveProducts(), 'Chargement des produits'),
     ]);
   } catch (failure) {
     logger.warning(`Chargement des données ignoré: ${messageOf(failure)}`);

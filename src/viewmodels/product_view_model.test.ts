@@ -101,6 +101,57 @@ describe('ProductViewModel filters', () => {
   });
 });
 
+describe('ProductViewModel.receiveProducts', () => {
+  it('is done once the answer is in, reads it in a task of its own, and whenRead waits for the reading', async () => {
+    const vm = new ProductViewModel();
+    await vm.receiveProducts();
+    expect(vm.products).toEqual([]);
+    expect(vm.isLoading).toBe(true);
+    await vm.whenRead();
+    expect(vm.products.length).toBeGreaterThan(20);
+    expect(vm.isLoading).toBe(false);
+    // nothing being read: at once
+    await vm.whenRead();
+  });
+
+  it('applies the changes received during the reading after it, in their order', async () => {
+    const reference = await loaded();
+    const entrecote = json(reference, ENTRECOTE);
+    const vm = new ProductViewModel();
+    await vm.receiveProducts();
+    for (const libelle of ['Entrecôte 300 g', 'Entrecôte 350 g']) {
+      vm.handleProductUpdate({ action: 'edit', product: { ...entrecote, libelle } }, context);
+    }
+    vm.handleProductUpdate(
+      { action: 'edit', product: { ...entrecote, id: 1099, libelle: 'Fiadone' } },
+      context,
+    );
+    expect(vm.products).toEqual([]);
+    await vm.whenRead();
+    expect(byId(vm, ENTRECOTE)!.libelle).toBe('Entrecôte 350 g');
+    expect(vm.products.at(-1)!.libelle).toBe('Fiadone');
+    expect(vm.products).toHaveLength(reference.products.length + 1);
+  });
+
+  it.each([
+    [
+      'a body that is not a list',
+      { status: 200, body: { products: [] } },
+      'Impossible de charger les produits',
+    ],
+    ['a refusal', { status: 404, body: { message: 'Carte fermée' } }, 'Carte fermée'],
+  ])('keeps the products read earlier and sets the error for %s', async (_case, injected, message) => {
+    const vm = await loaded();
+    const before = vm.products;
+    await tb.control('POST', '/faults', { path: '/get-products', ...injected });
+    await vm.receiveProducts();
+    await vm.whenRead();
+    expect(vm.products).toBe(before);
+    expect(vm.error?.message).toBe(message);
+    expect(vm.isLoading).toBe(false);
+  });
+});
+
 describe('ProductViewModel.handleProductUpdate', () => {
   it.each([
     ['EDIT', 'EDIT'],

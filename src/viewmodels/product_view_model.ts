@@ -1,6 +1,7 @@
 import type { AppContext } from '../core/app/app_context';
 import type { ServiceRegistry } from '../core/app/service_registry';
-import { UnknownError } from '../core/errors/app_error';
+import { type AppError, UnknownError } from '../core/errors/app_error';
+import type { ApiResponse } from '../core/network/api_response';
 import { Logger } from '../core/logger';
 import { isJsonObject, type JsonObject } from '../models/core/json_reader';
 import type { Product } from '../models/product/product';
@@ -21,6 +22,8 @@ export class ProductViewModel extends BaseViewModel {
   private _selectedCategoryId: number | undefined;
   private _selectedSubCategoryId: number | undefined;
   private readonly realtime: ProductRealtimeService;
+  private _reading: Promise<void> | undefined;
+  private readonly _waitingUpdates: Array<() => void> = [];
 
   constructor(
     private readonly repository: ProductRepository = new ProductRepository(),
@@ -63,24 +66,74 @@ export class ProductViewModel extends BaseViewModel {
 
   /** Never raises; a failed load keeps the products loaded earlier and sets `error`. */
   async loadProducts(): Promise<void> {
+    await this.receiveProducts();
+    await this.whenRead();
+  }
+
+  /**
+   * `loadProducts` in two parts: resolves once the answer has arrived; its reading into records
+   * follows in a task of its own, and `whenRead` resolves after it. Never raises. The back
+   * office's changes arriving before the reading is done are applied after it, in their order.
+   */
+  async receiveProducts(): Promise<void> {
     this.setLoading(true);
     this.clearError();
+    let read: (() => ApiResponse<Product[]>) | undefined;
     try {
-      const answer = await this.repository.fetchProducts();
+      const answer = await this.repository.receiveProducts();
+      if (answer.success) read = answer.data;
+      else this._loadFailed(answer.error);
+    } catch (e) {
+      this._unexpected(e);
+    }
+    if (!read) {
+      this.setLoading(false);
+      return;
+    }
+    const reading = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        if (!this.isDisposed) this._read(read);
+        resolve();
+      }, 0);
+    });
+    this._reading = reading;
+    void reading.then(() => {
+      if (this._reading === reading) this._reading = undefined;
+      const waiting = this._waitingUpdates.splice(0);
+      for (const update of waiting) update();
+    });
+  }
+
+  /** Resolves once the products last received are read (at once when none are being read). */
+  whenRead(): Promise<void> {
+    return this._reading ?? Promise.resolve();
+  }
+
+  private _read(read: () => ApiResponse<Product[]>): void {
+    try {
+      const answer = read();
       if (answer.success) {
         this._products = answer.data;
         this._applyFilter();
         this.logger.info(`Products loaded successfully: ${answer.data.length} items`);
       } else {
-        this.setError(answer.error);
-        this.logger.error(`Failed to load products: ${answer.error.message}`);
+        this._loadFailed(answer.error);
       }
     } catch (e) {
-      this.setError(new UnknownError('Erreur inattendue lors du chargement des produits'));
-      this.logger.error(`Unexpected error loading products: ${String(e)}`, e);
+      this._unexpected(e);
     } finally {
       this.setLoading(false);
     }
+  }
+
+  private _loadFailed(error: AppError): void {
+    this.setError(error);
+    this.logger.error(`Failed to load products: ${error.message}`);
+  }
+
+  private _unexpected(e: unknown): void {
+    this.setError(new UnknownError('Erreur inattendue lors du chargement des produits'));
+    this.logger.error(`Unexpected error loading products: ${String(e)}`, e);
   }
 
   /** Products of one category (clears the sub-category filter); the same category again does nothing. */
@@ -124,6 +177,11 @@ export class ProductViewModel extends BaseViewModel {
    * it was and sets `error`; an invalid event is only logged.
    */
   handleProductUpdate(data: unknown, context: AppContext | undefined): void {
+    if (this._reading) {
+      // it changes the catalogue being read: applied to the records once they are there
+      this._waitingUpdates.push(() => this.handleProductUpdate(data, context));
+      return;
+    }
     this.logger.info(`Received product update: ${typeof data === 'string' ? data : JSON.stringify(data)}`);
     try {
       const event = ProductEvent.fromJson(this._decode(data));
@@ -144,6 +202,7 @@ export class ProductViewModel extends BaseViewModel {
     this.realtime.dispose();
     this._products = [];
     this._filteredProducts = [];
+    this._waitingUpdates.length = 0;
     super.dispose();
   }
 

@@ -18,6 +18,7 @@ import { ErrorBottomSheet } from '../widgets/error_bottom/error_bottom_sheet';
 import { CustomButton } from '../widgets/loginWidgets/custom_button';
 import { LoginFooter } from '../widgets/loginWidgets/login_footer';
 import { LoginLoadingOverlay } from '../widgets/loginWidgets/login_loading_overlay';
+import styles from './login_view.module.css';
 
 /** The first screen: the device logs in with its identifier, then goes to its first screen. */
 export function LoginView() {
@@ -188,19 +189,12 @@ function useOverlayWarmUp(): boolean {
 function LoginProgress({ viewModel }: { viewModel: LoginViewModel }) {
   useNotifierPerFrame(viewModel);
   return (
-    <Box sx={STILL_UNDER_THE_FINGER}>
+    <div className={styles.stillUnderTheFinger}>
       <LoginLoadingOverlay
         message={viewModel.stepMessage}
         step={viewModel.currentStep}
         progress={viewModel.progress}
       />
-    </Box>
+    </div>
   );
 }
-
-/**
- * The layer alone takes the pointer (it still keeps presses off the page): the step's texts and
- * bars, drawn anew at each step, never become what the pointer is over, so that their redrawing
- * does not send the page a pair of pointer events each time.
- */
-const STILL_UNDER_THE_FINGER = { display: 'contents', '& [role="status"] *': { pointerEvents: 'none' } };

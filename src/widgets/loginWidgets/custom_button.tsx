@@ -28,8 +28,12 @@ export function CustomButton({
         px: 6,
         py: 1.5,
         fontSize: 16,
-        '&:hover': { bgcolor: backgroundColor, filter: onPressed ? 'brightness(0.95)' : undefined },
-        cursor: onPressed ? 'pointer' : 'default',
+        cursor: 'pointer',
+        '&:hover': { bgcolor: backgroundColor },
+        // Told apart by the attribute, not by a style of their own: a press greys the button while
+        // the answer to the first request is awaited, when making a style costs the most.
+        '&:not([aria-disabled="true"]):hover': { filter: 'brightness(0.95)' },
+        '&[aria-disabled="true"]': { cursor: 'default' },
       }}
     >
       CONNEXION
