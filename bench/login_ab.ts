@@ -2,7 +2,7 @@ import { chromium, type Page } from '@playwright/test';
 import { COMPTOIR } from '../backoffice/demo/companies';
 import { createBackoffice, type Backoffice } from '../backoffice/server';
 import { chromiumPath, median } from './bench_utils';
-import { installPageProbes, timeLogin } from './start_probes';
+import { installPageProbes, timeLogin, type LoginTiming } from './start_probes';
 
 // The second login of the start benchmark (pictures already cached) for two builds, alternated
 // round after round in one browser so that both see the same machine:
@@ -44,7 +44,7 @@ const browser = await chromium.launch({
 
 type Name = keyof typeof builds;
 const names = Object.keys(builds) as Name[];
-const results: Record<Name, Array<{ ms: number; criticalMs: number; pictures: number }>> = { A: [], B: [] };
+const results: Record<Name, LoginTiming[]> = { A: [], B: [] };
 try {
   const pages = {} as Record<Name, Page>;
   for (const name of names) {
@@ -74,8 +74,8 @@ try {
       const login = await timeLogin(page, '/categorie');
       results[name].push(login);
       console.log(
-        `round ${round} ${name}: ${login.ms.toFixed(0)} ms = ${(login.ms / login.criticalMs).toFixed(3)}× ` +
-          `path ${login.criticalMs.toFixed(0)} ms (${login.pictures} pictures)`,
+        `round ${round} ${name}: ${login.ms.toFixed(0)} ms = ${(login.ms / login.callsMs).toFixed(3)}× ` +
+          `path ${login.callsMs.toFixed(0)} ms (${login.pictures} pictures)`,
       );
     }
   }
@@ -86,11 +86,11 @@ try {
 
 for (const name of names) {
   const list = results[name];
-  const ratios = list.map((l) => l.ms / l.criticalMs);
+  const ratios = list.map((l) => l.ms / l.callsMs);
   console.log(
     `${name}: median ${median(list.map((l) => l.ms)).toFixed(0)} ms, ratio median ` +
       `${median(ratios).toFixed(3)}×, worst ${Math.max(...ratios).toFixed(3)}×, ` +
-      `path median ${median(list.map((l) => l.criticalMs)).toFixed(0)} ms`,
+      `path median ${median(list.map((l) => l.callsMs)).toFixed(0)} ms`,
   );
 }
 const msA = median(results.A.map((l) => l.ms));

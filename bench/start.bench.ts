@@ -110,6 +110,11 @@ try {
     '≤ 1.5×',
     first.ms / first.criticalMs <= 1.5,
   );
+  // The pictures are fetched during the wait: against the path that counts them only beyond it.
+  console.log(
+    `(first login against the shortest path the network allows, the pictures during the wait: ` +
+      `${(first.ms / first.overlappedMs).toFixed(2)}× path ${ms(first.overlappedMs)})`,
+  );
 
   // Warm start: the same tablet opens the app again.
   served.take();
@@ -133,9 +138,9 @@ try {
   const second = await timeLogin(page, '/categorie');
   report(
     `second login (${second.pictures} pictures fetched)`,
-    `${ms(second.ms)} = ${(second.ms / second.criticalMs).toFixed(2)}× path ${ms(second.criticalMs)}`,
+    `${ms(second.ms)} = ${(second.ms / second.callsMs).toFixed(2)}× path ${ms(second.callsMs)}`,
     '≤ 1.15×',
-    second.ms / second.criticalMs <= 1.15,
+    second.ms / second.callsMs <= 1.15,
   );
 
   // With the processor slowed 4×: taps, then scrolling the large category.

@@ -73,18 +73,33 @@ export async function eventCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __probe: { events: unknown[] } }).__probe.events.length);
 }
 
+/** What `timeLogin` measured. */
+export interface LoginTiming {
+  ms: number;
+  /**
+   * The critical path as the goals count it: the back-office calls and picture fetches started
+   * after the tap (their intervals merged, as calls made together overlap) plus the one-second
+   * wait of the sequence.
+   */
+  criticalMs: number;
+  /** The back-office calls alone plus the wait: the path of a login with every picture cached. */
+  callsMs: number;
+  /**
+   * The shortest path the network allows: the pictures fetched after the last answer are fetched
+   * during the wait (the sequence shows their progress only after it), so only the longer of the
+   * two counts.
+   */
+  overlappedMs: number;
+  pictures: number;
+}
+
 /**
- * Time from the login tap to the destination screen, and the login's critical path from
- * Resource Timing: the back-office calls and picture fetches started after the tap (their
- * intervals merged, as calls made together overlap) plus the one-second wait of the sequence,
- * which the pictures fetched after the last answer overlap (the longer of the two counts).
+ * Time from the login tap to the destination screen, and the login's critical paths from
+ * Resource Timing (see `LoginTiming`).
  * Both ends are taken in the page: the press's own time stamp (the locator's checks before it are
  * the test tool's, not the tablet's) and the first frame that shows the destination's title.
  */
-export async function timeLogin(
-  page: Page,
-  destination: string,
-): Promise<{ ms: number; criticalMs: number; pictures: number }> {
+export async function timeLogin(page: Page, destination: string): Promise<LoginTiming> {
   const button = page.getByRole('button', { name: 'CONNEXION' });
   await button.waitFor();
   // The end is awaited as one promise of the page: polling it from the test tool would run a
@@ -129,15 +144,16 @@ export async function timeLogin(
     };
   }, inWorkers);
   const isPicture = (e: Call) => e.path.startsWith('/images/');
-  const lastAnswer = Math.max(start, ...calls.filter((e) => !isPicture(e)).map((e) => e.responseEnd));
-  // The wait starts once the back office's last answer is in, at the earliest, and the pictures
-  // fetched after that answer are fetched during it: they lengthen the path only by what they
-  // outlast it, not by their whole time on top of it.
+  const backOffice = calls.filter((e) => !isPicture(e));
+  const lastAnswer = Math.max(start, ...backOffice.map((e) => e.responseEnd));
+  // The wait starts once the back office's last answer is in, at the earliest.
   const during = calls.filter((e) => isPicture(e) && e.startTime >= lastAnswer);
   const before = calls.filter((e) => !during.includes(e));
   return {
     ms: shown - start,
-    criticalMs: busyTime(before) + Math.max(1000, busyTime(during)),
+    criticalMs: busyTime(calls) + 1000,
+    callsMs: busyTime(backOffice) + 1000,
+    overlappedMs: busyTime(before) + Math.max(1000, busyTime(during)),
     pictures: calls.filter(isPicture).length,
   };
 }
