@@ -55,9 +55,11 @@ export const appTheme = createTheme({
     // the frame that follows it. Neither Material's ripple (drawn by React during the tap) nor a
     // pressed shade (a restyle, relayout and repaint of the target inside the tap, for a state
     // that a quick tap never even shows) is worth what it cost each tap on the tablet. Keyboard
-    // focus keeps a visible ring.
+    // focus keeps a visible ring. The touch ripple is turned off too, not only hidden: a button
+    // that still listens for it mounts its ripple (a state change, so a synchronous redraw of the
+    // button) at its first press, inside the tap.
     MuiButtonBase: {
-      defaultProps: { disableRipple: true },
+      defaultProps: { disableRipple: true, disableTouchRipple: true },
       styleOverrides: {
         root: {
           '&.Mui-focusVisible': {

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { followsPointer } from '../../core/app/pointer_moves';
 import { Logger } from '../../core/logger';
 import type { RestaurantTable } from '../../models/table/restaurant_table';
 import { tableStatusLabel, tableStatusStyle } from './table_status_style';
@@ -32,6 +33,7 @@ export function TableCard({ table, onTap, onLongPress, highlighted = false, acti
   return (
     <ButtonBase
       {...press}
+      {...followsPointer}
       data-table-number={table.num}
       aria-describedby={actionsHintId}
       focusRipple
