@@ -19,6 +19,8 @@ export interface SmartImageProps {
   errorView: ReactNode;
   /** Text alternative; empty for a decorative picture whose name is shown beside it. */
   alt?: string;
+  /** A class added to the picture's box, for a parent that places it (a grid cell). */
+  className?: string;
 }
 
 type Source =
@@ -76,6 +78,7 @@ export function SmartImage({
   placeholder,
   errorView,
   alt = '',
+  className,
 }: SmartImageProps) {
   const assets = useRegistry(AssetService, { listen: false });
   const [state, setState] = useState<Shown>(() => firstShown(imageUrl));
@@ -122,7 +125,11 @@ export function SmartImage({
   const waiting = placeholder ?? <div className={styles.waiting}>{PICTURE_SPINNER}</div>;
   const src = source.kind === 'local' ? source.src : source.kind === 'network' ? imageUrl : undefined;
   return (
-    <div className={styles.box} style={box} data-image-source={source.kind}>
+    <div
+      className={className === undefined ? styles.box : `${styles.box} ${className}`}
+      style={box}
+      data-image-source={source.kind}
+    >
       <img
         src={src}
         alt={alt}

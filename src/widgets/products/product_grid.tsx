@@ -115,6 +115,8 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
   const rows: number[] = [];
   for (let r = drawnStart; r < drawnEnd; r++) rows.push(r);
   rows.sort((a, b) => (a % slotCount) - (b % slotCount));
+  // Contained: the grid's size is its own (set here), so a recycled row is laid out and painted
+  // without the screen around it being looked at again.
   return (
     <div
       ref={containerRef}
@@ -122,7 +124,7 @@ export function ProductGrid({ products, onProductTap }: ProductGridProps) {
       aria-label="Produits"
       data-columns={layout.columns}
       data-ratio={layout.aspectRatio}
-      style={{ position: 'relative', width: '100%', height: geometry.totalHeight }}
+      style={{ position: 'relative', width: '100%', height: geometry.totalHeight, contain: 'strict' }}
     >
       {rows.map((rowIndex) => (
         <ProductGridRow

@@ -20,7 +20,7 @@ const PRICE: CSSProperties = { ...TEXT, color: ACCENT_TEXT };
 const CARD: CSSProperties = { outlineColor: ACCENT };
 
 const noPicture = (
-  <div className={styles.noPicture}>
+  <div className={`${styles.fill} ${styles.noPicture}`}>
     <RestaurantMenuIcon style={NO_PICTURE_ICON} aria-hidden />
   </div>
 );
@@ -34,11 +34,9 @@ const optionsBadge = (
 );
 
 const unavailableBadge = (
-  <div className={styles.unavailableBadge}>
-    <span className={styles.unavailable} style={TEXT}>
-      Indispo
-    </span>
-  </div>
+  <span className={styles.unavailableBadge} style={TEXT}>
+    Indispo
+  </span>
 );
 
 /**
@@ -66,34 +64,28 @@ export const ProductGridCard = memo(function ProductGridCard({ product, onTap }:
       className={styles.card}
       style={CARD}
     >
-      <div className={styles.fill}>
-        {product.hasImage ? (
-          <SmartImage
-            imageUrl={product.image}
-            width="100%"
-            height="100%"
-            fit="contain"
-            errorView={noPicture}
-          />
-        ) : (
-          noPicture
-        )}
-      </div>
-      <div aria-hidden className={styles.shade} />
-      <div className={styles.badges}>
-        <div className={styles.priceChip}>
-          <span className={styles.price} style={PRICE}>
-            {price}
-          </span>
-        </div>
+      {product.hasImage ? (
+        <SmartImage
+          imageUrl={product.image}
+          width="100%"
+          height="100%"
+          fit="contain"
+          errorView={noPicture}
+          className={styles.fill}
+        />
+      ) : (
+        noPicture
+      )}
+      <div className={styles.shade}>
+        <span className={styles.priceChip} style={PRICE}>
+          {price}
+        </span>
         {product.isProductWithOptions && optionsBadge}
         {unavailable && unavailableBadge}
       </div>
-      <div className={styles.namePanel}>
-        <p className={styles.name} style={TEXT}>
-          {product.libelle}
-        </p>
-      </div>
+      <p className={styles.name} style={TEXT}>
+        {product.libelle}
+      </p>
     </button>
   );
 });
