@@ -65,6 +65,17 @@ export function chromiumPath(): string {
 }
 
 /**
+ * Chromium's flags for a benchmark: every host but the local back office unreachable, and none of
+ * the browser's own background traffic, so that what reaches the network is the app's alone.
+ */
+export const BENCH_CHROMIUM_ARGS = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];
+
+/**
  * Builds the current sources into a folder of the benchmark's own (with the test pages when asked)
  * and answers that folder; a failed build ends the benchmark.
  */

@@ -1,7 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { COMPTOIR } from '../backoffice/demo/companies';
 import { createBackoffice, type Backoffice } from '../backoffice/server';
-import { chromiumPath, median } from './bench_utils';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, median } from './bench_utils';
 import { installPageProbes, timeLogin, type LoginTiming } from './start_probes';
 
 // The second login of the start benchmark (pictures already cached) for two builds, alternated
@@ -34,12 +34,7 @@ const builds = { A: dirA, B: dirB };
 const backoffices = { A: await seeded(dirA), B: await seeded(dirB) };
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ],
+  args: BENCH_CHROMIUM_ARGS,
 });
 
 type Name = keyof typeof builds;

@@ -1,7 +1,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { COMPTOIR } from '../backoffice/demo/companies';
 import { createBackoffice } from '../backoffice/server';
-import { buildApp, chromiumPath, median } from './bench_utils';
+import { BENCH_CHROMIUM_ARGS, buildApp, chromiumPath, median } from './bench_utils';
 import {
   eventCount,
   installPageProbes,
@@ -35,12 +35,7 @@ if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`)
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ],
+  args: BENCH_CHROMIUM_ARGS,
 });
 
 const rows: Array<[string, string, string, boolean]> = [];
