@@ -42,7 +42,11 @@ export abstract class BaseRepository {
   ) {}
 
   protected async request<T>(options: RequestOptions<T>): Promise<ApiResponse<T>> {
-    const received = await this.receive(options);
+    return BaseRepository.readNow(await this.receive(options));
+  }
+
+  /** What `receive` answered, read at once. */
+  protected static readNow<T>(received: ApiResponse<() => ApiResponse<T>>): ApiResponse<T> {
     return received.success ? received.data() : received;
   }
 

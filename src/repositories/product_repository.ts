@@ -42,8 +42,7 @@ export class ProductRepository extends BaseRepository {
    * A product that cannot be read is skipped and logged; the others load. Never raises.
    */
   async fetchProducts(): Promise<ApiResponse<Product[]>> {
-    const received = await this.receiveProducts();
-    return received.success ? received.data() : received;
+    return BaseRepository.readNow(await this.receiveProducts());
   }
 
   /**
