@@ -50,6 +50,17 @@ describe('ProductRepository.fetchProducts', () => {
     expect(unwrap(comptoir).map((p) => p.libelle)).toContain('Quenelle de brochet, sauce Nantua');
   });
 
+  it('reads an answer’s accents and other characters as sent', async () => {
+    const names = ['Crème brûlée', 'Œuf cocotte à l’estragon', 'Thé glacé 🍋'];
+    await fault({
+      path: '/get-products',
+      status: 200,
+      body: names.map((libelle, i) => ({ ...productJson, id: i + 1, libelle })),
+    });
+    const answer = await new ProductRepository().fetchProducts();
+    expect(unwrap(answer).map((p) => p.libelle)).toEqual(names);
+  });
+
   it('skips an unreadable product, logs it and its position, and keeps the others', async () => {
     const invalid = {
       ...productJson,

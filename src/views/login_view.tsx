@@ -8,10 +8,10 @@ import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
 import { platform } from '../core/platform/platform';
-import { LoginStep } from '../models/auth/login_step';
 import { AuthService } from '../services/auth_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
+import { LoginStep } from '../models/auth/login_step';
 import { LoginViewModel } from '../viewmodels/login_view_model';
 import { DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from '../widgets/colors';
 import { ErrorBottomSheet } from '../widgets/error_bottom/error_bottom_sheet';
@@ -23,16 +23,15 @@ import styles from './login_view.module.css';
 /** The first screen: the device logs in with its identifier, then goes to its first screen. */
 export function LoginView() {
   const viewModel = useRegistry(LoginViewModel, { listen: false });
-  // The page changes only with these two; the steps are drawn by the overlay alone. Drawn with
-  // the next frame: the press's first request leaves before the overlay is built.
-  useNotifierValuePerFrame(viewModel, (vm) => `${vm.canLogin} ${vm.isLoading}`);
+  // The page changes only with this; the loading state and the steps are the overlay's alone, so
+  // that the press's frame redraws the overlay and nothing else.
+  useNotifierValuePerFrame(viewModel, (vm) => vm.canLogin);
   const auth = useRegistry(AuthService, { listen: false });
   const registry = useRegistryInstance();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const route = useRoute();
   const [version, setVersion] = useState<string>();
-  const warmingUp = useOverlayWarmUp();
 
   // Whether this screen is still the one on top: a login that ends after the screen was left
   // (update screen, end of session) must neither navigate nor open a sheet over another screen.
@@ -118,7 +117,8 @@ export function LoginView() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
 
-  const pressable = viewModel.canLogin && !viewModel.isLoading;
+  // While loading, the overlay lies over the button and `handleLogin` ignores a press.
+  const pressable = viewModel.canLogin;
   return (
     <Box
       onClick={dropFocus}
@@ -148,52 +148,49 @@ export function LoginView() {
         environment={EnvConfig.maybe('ENVIRONMENT')}
         deviceId={AppConstants.deviceUniqueId}
       />
-      {viewModel.isLoading && <LoginProgress viewModel={viewModel} />}
-      {warmingUp && !viewModel.isLoading && (
-        <Box aria-hidden sx={{ display: 'none' }}>
-          <LoginLoadingOverlay
-            message={LoginStep.authentication.message}
-            step={LoginStep.authentication}
-            progress={undefined}
-          />
-        </Box>
-      )}
+      <LoginProgress viewModel={viewModel} />
     </Box>
   );
 }
 
 /**
- * The overlay's first drawing makes its styles, which then stay: drawn once, out of sight, while
- * the screen waits, rather than by the press, when the first answer is coming back.
+ * Whether the screen has been idle once: the overlay is then built, out of sight, so that a press
+ * only has to show it rather than build it when the first answer is coming back.
  */
-function useOverlayWarmUp(): boolean {
-  const [state, setState] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+function useIdleOnce(): boolean {
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
-    if (state === 'drawing') setState('done');
-    if (state !== 'waiting') return;
-    const draw = () => setState('drawing');
+    if (idle) return;
+    const done = () => setIdle(true);
     if (typeof requestIdleCallback !== 'function') {
-      const id = setTimeout(draw, 500);
+      const id = setTimeout(done, 500);
       return () => clearTimeout(id);
     }
-    const id = requestIdleCallback(draw, { timeout: 2000 });
+    const id = requestIdleCallback(done, { timeout: 2000 });
     return () => cancelIdleCallback(id);
-  }, [state]);
-  return state === 'drawing';
+  }, [idle]);
+  return idle;
 }
 
 /**
- * The steps come one after the other faster than frames: each is drawn with the next frame, so
- * that drawing it never holds back the request of the step that follows.
+ * The loading state: shown while the view model is loading, kept built (hidden, its animations
+ * held) otherwise once the screen has been idle. The steps come one after the other faster than
+ * frames: each is drawn with the next frame, so that drawing it never holds back the request of
+ * the step that follows.
  */
 function LoginProgress({ viewModel }: { viewModel: LoginViewModel }) {
   useNotifierPerFrame(viewModel);
+  const built = useIdleOnce();
+  const loading = viewModel.isLoading;
+  if (!loading && !built) return null;
+  // out of sight, it already shows what a press shows first: the press then only reveals it
+  const first = LoginStep.authentication;
   return (
-    <div className={styles.stillUnderTheFinger}>
+    <div className={loading ? styles.stillUnderTheFinger : styles.outOfSight}>
       <LoginLoadingOverlay
-        message={viewModel.stepMessage}
-        step={viewModel.currentStep}
-        progress={viewModel.progress}
+        message={loading ? viewModel.stepMessage : first.message}
+        step={loading ? viewModel.currentStep : first}
+        progress={loading ? viewModel.progress : undefined}
       />
     </div>
   );

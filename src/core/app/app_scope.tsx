@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppContext } from './app_context';
 import type { DialogController } from './dialog_host';
 import type { RegistryKey, ServiceRegistry } from './service_registry';
@@ -23,12 +23,25 @@ export interface RouteInfo {
 
 const RouteContext = createContext<RouteInfo | undefined>(undefined);
 
+/** The route without whether it is on top: what does not change while the screen lives. */
+type RouteEntryInfo = Omit<RouteInfo, 'isTop'>;
+
+// Read by what needs only the route itself: a screen coming on top or leaving it does not redraw
+// it (a large screen shown by a push would otherwise be redrawn whole at that moment).
+const RouteEntryContext = createContext<RouteEntryInfo | undefined>(undefined);
+
 export function AppScope({ value, children }: { value: AppScopeValue; children: ReactNode }) {
   return <AppScopeContext.Provider value={value}>{children}</AppScopeContext.Provider>;
 }
 
 export function RouteScope({ value, children }: { value: RouteInfo; children: ReactNode }) {
-  return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
+  const { key, name, args } = value;
+  const entry = useMemo(() => ({ key, name, args }), [key, name, args]);
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <RouteContext.Provider value={value}>{children}</RouteContext.Provider>
+    </RouteEntryContext.Provider>
+  );
 }
 
 export function useAppScope(): AppScopeValue {
@@ -71,7 +84,9 @@ export function useRoute(): RouteInfo {
 }
 
 export function useRouteArgs<T>(): T {
-  return useRoute().args as T;
+  const route = useContext(RouteEntryContext);
+  if (!route) throw new Error('Ce composant n’est pas dans un écran');
+  return route.args as T;
 }
 
 /**
@@ -80,7 +95,7 @@ export function useRouteArgs<T>(): T {
  */
 export function useBackHandler(handler: BackHandler | undefined): void {
   const navigator = useNavigator();
-  const route = useContext(RouteContext);
+  const route = useContext(RouteEntryContext);
   const ref = useRef(handler);
   ref.current = handler;
   const enabled = handler !== undefined;

@@ -45,7 +45,13 @@ describe('a screen built ahead', () => {
     expect(built.getAttribute('aria-hidden')).toBe('true');
     expect(document.querySelector('[data-route="/login"]')).not.toBeNull();
 
-    await change(() => void navigator.pushReplacementNamed('/categorie'));
+    // drawn by the push itself: what it shows is built, nothing waits for a later redraw
+    let drawnByThePush = false;
+    act(() => {
+      void navigator.pushReplacementNamed('/categorie');
+      drawnByThePush = built.getAttribute('data-route') === '/categorie' && heading('/login') === undefined;
+    });
+    expect(drawnByThePush).toBe(true);
 
     expect(routeOf('/categorie')).toBe(built);
     expect(built.getAttribute('data-route')).toBe('/categorie');

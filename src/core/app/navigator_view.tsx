@@ -22,6 +22,12 @@ const screensOf = (navigator: StackNavigator) => ({
   prepared: navigator.prepared,
 });
 
+type Screens = ReturnType<typeof screensOf>;
+
+/** The push of the screen built ahead: what it shows is ready, only its place changes. */
+const showsPrepared = (asked: Screens, next: Screens): boolean =>
+  asked.prepared !== undefined && next.stack[next.stack.length - 1]?.key === asked.prepared.key;
+
 /**
  * Renders the whole stack: hidden screens stay mounted so that returning to one keeps its state.
  * A screen built ahead of its push comes last, hidden, where the push leaves it.
@@ -33,7 +39,7 @@ export function NavigatorView({
   navigator: StackNavigator;
   routes: (name: string) => RouteBuilder | undefined;
 }) {
-  const { stack, prepared } = useDrawnAfterTap(navigator, screensOf);
+  const { stack, prepared } = useDrawnAfterTap(navigator, screensOf, showsPrepared);
   useScrollPerScreen(stack[stack.length - 1]?.key);
   useTapsStayOnTheirScreen(navigator);
   // one list, so that the screen built ahead keeps its element when its push moves it to the stack

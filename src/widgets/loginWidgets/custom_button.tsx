@@ -30,8 +30,8 @@ export function CustomButton({
         fontSize: 16,
         cursor: 'pointer',
         '&:hover': { bgcolor: backgroundColor },
-        // Told apart by the attribute, not by a style of their own: a press greys the button while
-        // the answer to the first request is awaited, when making a style costs the most.
+        // Told apart by the attribute, not by a style of their own: a button that becomes pressable
+        // (or stops being so) makes no new style, which would cost most right after a press.
         '&:not([aria-disabled="true"]):hover': { filter: 'brightness(0.95)' },
         '&[aria-disabled="true"]': { cursor: 'default' },
       }}
