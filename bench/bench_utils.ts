@@ -1,6 +1,7 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { COMPTOIR } from '../backoffice/demo/companies';
 
 /** Small timing helpers shared by the benchmarks. */
 
@@ -74,6 +75,19 @@ export const BENCH_CHROMIUM_ARGS = [
   '--disable-component-update',
   '--no-first-run',
 ];
+
+/**
+ * Gives the Comptoir a category of `count` products (with `pictures` distinct pictures when said)
+ * on the local back office at `url`; a refusal ends the benchmark.
+ */
+export async function seedLargeCatalogue(url: string, count: number, pictures?: number): Promise<void> {
+  const seed = await fetch(`${url}/control/catalogue/seed-large`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ companyUuid: COMPTOIR.uuid, count, pictures }),
+  });
+  if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`);
+}
 
 /**
  * Builds the current sources into a folder of the benchmark's own (with the test pages when asked)

@@ -1,7 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
-import { COMPTOIR } from '../backoffice/demo/companies';
 import { createBackoffice, type Backoffice } from '../backoffice/server';
-import { BENCH_CHROMIUM_ARGS, chromiumPath, median } from './bench_utils';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, median, seedLargeCatalogue } from './bench_utils';
 import { installPageProbes, timeLogin, type LoginTiming } from './start_probes';
 
 // The second login of the start benchmark (pictures already cached) for two builds, alternated
@@ -21,12 +20,7 @@ const DEVICE = 'PAD-COMPTOIR-01';
 
 async function seeded(distDir: string): Promise<Backoffice> {
   const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
-  const seed = await fetch(`${backoffice.url}/control/catalogue/seed-large`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyUuid: COMPTOIR.uuid, count: 2000, pictures: 300 }),
-  });
-  if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`);
+  await seedLargeCatalogue(backoffice.url, 2000, 300);
   return backoffice;
 }
 

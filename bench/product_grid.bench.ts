@@ -1,8 +1,7 @@
 import { chromium } from '@playwright/test';
 import { createBackoffice } from '../backoffice/server';
-import { COMPTOIR } from '../backoffice/demo/companies';
 import type { GridFigures, GridMode, ScrollFigures } from '../src/harness/product_grid';
-import { buildApp, chromiumPath, median } from './bench_utils';
+import { buildApp, chromiumPath, median, seedLargeCatalogue } from './bench_utils';
 
 // The product list of a 2,000-product category in Chromium: the windowed grid against every card
 // in the page. Figures are medians of interleaved runs in the same browser. The app is built here,
@@ -15,12 +14,7 @@ const RUNS = 7;
 const distDir = buildApp('product-grid-bench-dist', { testPages: true });
 
 const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
-const seed = await fetch(`${backoffice.url}/control/catalogue/seed-large`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ companyUuid: COMPTOIR.uuid, count: COUNT }),
-});
-if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`);
+await seedLargeCatalogue(backoffice.url, COUNT);
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

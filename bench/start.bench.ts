@@ -1,7 +1,6 @@
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { COMPTOIR } from '../backoffice/demo/companies';
 import { createBackoffice } from '../backoffice/server';
-import { BENCH_CHROMIUM_ARGS, buildApp, chromiumPath, median } from './bench_utils';
+import { BENCH_CHROMIUM_ARGS, buildApp, chromiumPath, median, seedLargeCatalogue } from './bench_utils';
 import {
   eventCount,
   installPageProbes,
@@ -26,12 +25,7 @@ const distDir = buildApp('start-bench-dist');
 
 const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
 const served = recordServed(backoffice);
-const seed = await fetch(`${backoffice.url}/control/catalogue/seed-large`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ companyUuid: COMPTOIR.uuid, count: PRODUCTS, pictures: DISTINCT_PICTURES }),
-});
-if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`);
+await seedLargeCatalogue(backoffice.url, PRODUCTS, DISTINCT_PICTURES);
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
