@@ -57,8 +57,8 @@ export class ProductRepository extends BaseRepository {
 
   /**
    * `fetchProducts` in two parts: answered once the whole answer has arrived, with its reading
-   * (the bytes, their JSON text, then the records) left to the function the success carries. A catalogue of
-   * a few thousand products takes tens of milliseconds to read. Never raises.
+   * (the bytes, their JSON text, then the records) left to the function the success carries. A
+   * catalogue of a few thousand products takes tens of milliseconds to read. Never raises.
    */
   receiveProducts(): Promise<ApiResponse<() => ApiResponse<Product[]>>> {
     return this.receive({
