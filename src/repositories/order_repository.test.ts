@@ -153,7 +153,7 @@ describe('getOrdersForService', () => {
   ])('fails on status %i with "%s"', async (status, message) => {
     await answerWith('/get-orders-for-this-service', status, { message: 'refus du serveur' });
     const answer = await repository().getOrdersForService();
-    expect(answer.error).toEqual(new ServerError(message));
+    expect(answer.error).toEqual(new ServerError(message, String(status)));
     expect(
       logs.some((l) => l.message.startsWith('Erreur lors de la récupération des commandes du service: ')),
     ).toBe(true);
@@ -199,7 +199,8 @@ describe('getOrderByUuid', () => {
   ])('fails on %s', async (_case, status, body, kind, message) => {
     await answerWith('/get-order', status, body, kind);
     const answer = await repository().getOrderByUuid('u-1');
-    expect(answer.error).toEqual(new ServerError(message));
+    // an unusable answer has no status of its own: only an error status is carried
+    expect(answer.error).toEqual(new ServerError(message, status === 200 ? undefined : String(status)));
     expect(
       logs.some((l) => l.message.startsWith('Erreur lors de la récupération de la commande u-1: ')),
     ).toBe(true);
@@ -226,7 +227,7 @@ describe('payOrder failures', () => {
     async (_case, status, body, kind, message) => {
       await answerWith('/pay-an-order', status, body, kind);
       const answer = await bareRepository().payOrder(cash('u-1', 10));
-      expect(answer.error).toEqual(new ServerError(message));
+      expect(answer.error).toEqual(new ServerError(message, String(status)));
       expect(logs.some((l) => l.message.startsWith("Erreur lors de l'encaissement de commande: "))).toBe(
         true,
       );
@@ -266,7 +267,7 @@ describe('create and edit failures', () => {
     async (operation, path, message, prefix) => {
       await answerWith(path, 500, { message: 'panne' });
       const answer = await bareRepository()[operation]({ uuid: 'u-1' });
-      expect(answer.error).toEqual(new ServerError(message));
+      expect(answer.error).toEqual(new ServerError(message, '500'));
       expect(logs.some((l) => l.message.startsWith(prefix))).toBe(true);
     },
   );
