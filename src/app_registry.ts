@@ -1,5 +1,6 @@
 import type { AppContext, AppNavigator, DialogHost } from './core/app/app_context';
 import { ServiceRegistry } from './core/app/service_registry';
+import { AppConstants } from './core/constants/app_constants';
 import { Logger } from './core/logger';
 import { DioClient } from './core/network/dio_client';
 import { CategoryRepository } from './repositories/category_repository';
@@ -18,7 +19,11 @@ import { BusinessPeriodService } from './services/business_period_service';
 import { CartPersistenceService } from './services/cart_persistence_service';
 import { CartService } from './services/cart_service';
 import { CompanyChannelRouter } from './services/company_channel_router';
+import { browserNetwork, backOfficeProbe, ConnectivityService } from './services/connectivity_service';
 import { OrderService } from './services/order_service';
+import { outboxNoticesForToasts, outboxSessionNow } from './services/outbox_notices';
+import { BackOfficeOutboxSender } from './services/outbox_sender';
+import { OutboxService } from './services/outbox_service';
 import { PrintService } from './services/print_service';
 import { RealtimeService } from './services/realtime_service';
 import { SessionEndService, type SessionEndNotice } from './services/session_end_service';
@@ -32,11 +37,15 @@ import { LoginViewModel } from './viewmodels/login_view_model';
 import { OrderEditViewModel } from './viewmodels/order_edit_view_model';
 import { OrderListViewModel } from './viewmodels/order_list_view_model';
 import { OrderViewModel } from './viewmodels/order_view_model';
+import { OutboxViewModel } from './viewmodels/outbox_view_model';
 import { pendingCheckoutPortFor } from './viewmodels/pending_checkout_port';
 import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
 import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
 import { platform } from './core/platform/platform';
+import { callReaches } from './core/network/reachability';
+import { newRequestKey } from './core/network/request_key';
+import { RealtimeConnectionState } from './models/realtime/realtime_connection_state';
 
 /** What the registry's objects reach of the running shell. */
 export interface AppShell {
@@ -167,6 +176,58 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
     .register(OrderViewModel, () => new OrderViewModel())
     .register(OrderListViewModel, (r) => new OrderListViewModel(r.get(OrderRepository)))
     .register(OrderEditViewModel, () => new OrderEditViewModel())
-    .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)));
+    .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)))
+    .register(ConnectivityService, (r) => {
+      const connectivity = new ConnectivityService({
+        browser: browserNetwork,
+        probe: backOfficeProbe(() => DioClient._getBaseUrl()),
+        calls: callReaches,
+        onRealtimeConnected: (listener) => {
+          const subscription = r.get(RealtimeService).connectionStream.listen((info) => {
+            if (info.state === RealtimeConnectionState.connected) listener();
+          });
+          return () => subscription.cancel();
+        },
+      });
+      connectivity.start();
+      return connectivity;
+    })
+    .register(OutboxService, (r) => {
+      const orders = r.get(OrderRepository);
+      const prints = r.get(PrintRepository);
+      const orderService = r.get(OrderService);
+      return new OutboxService({
+        store: platform().records,
+        sender: new BackOfficeOutboxSender({
+          createOrder: (body, key) => orders.createOrder(body, key),
+          editOrder: (body, key) => orders.editOrder(body, key),
+          printKitchen: (ids, key) => prints.triggerKitchenPrint(ids, key),
+          findCheckout: (pending) => orderService.findPendingCheckout(pending),
+        }),
+        notices: outboxNoticesForToasts,
+        session: outboxSessionNow,
+        connectivity: r.get(ConnectivityService),
+        newKey: newRequestKey,
+      });
+    })
+    .register(
+      OutboxViewModel,
+      (r) =>
+        new OutboxViewModel({
+          outbox: r.get(OutboxService),
+          cart: {
+            get cart() {
+              return r.get(CartViewModel).cart;
+            },
+            restoreCart: (cart, editingOrder) => r.get(CartViewModel).restoreCart(cart, editingOrder),
+            serveTable: (table) => {
+              AppConstants.currentTableId = table?.id;
+              AppConstants.currentTableNumber = table?.number;
+            },
+          },
+          catalogue: r.get(ProductViewModel),
+          cartService: r.get(CartService),
+        }),
+    );
   return registry;
 }

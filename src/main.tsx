@@ -8,6 +8,7 @@ import { DioClient } from './core/network/dio_client';
 import { MyHttpClient } from './core/network/my_http_client';
 import { createBrowserPlatform, platform, setPlatform } from './core/platform/platform';
 import { installScreenKeeper } from './core/platform/screen_keeper';
+import { askToKeepStorage } from './core/platform/storage_persistence';
 import { startErrorReporting } from './core/startup/error_reporting';
 import { registerAppWorker, rememberWorkingConfig, takeWaitingBuild } from './core/startup/offline_start';
 import { showStartupFailure } from './core/startup/startup_failure_screen';
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
   const offline = import.meta.env.PROD;
   if (offline && (await takeWaitingBuild())) return;
   setPlatform(createBrowserPlatform());
+  // The outbox and the kept cart live in this storage: ask the browser not to evict it.
+  void askToKeepStorage(logger);
   MyHttpClient.install();
   await EnvConfig.load();
   await _initializeCriticalServices();

@@ -244,14 +244,22 @@ describe('OutboxService', () => {
     expect(same.outbox.allEntries).toHaveLength(1);
   });
 
-  it('nothing is sent while logged out', async () => {
-    const { outbox, sender, setSession } = setUp();
-    sender.outcomes.set(1, [{ kind: 'wait', message: 'x' }]);
-    await outbox.add(orderFor(1));
-    await outbox.flush();
-    setSession(undefined);
+  it.each([
+    ['the session is gone', (t: ReturnType<typeof setUp>) => t.setSession(undefined)],
+    ['the waiter logged out', (t: ReturnType<typeof setUp>) => t.outbox.endSession()],
+  ])('nothing is sent once %s, until the next login', async (_name, logOut) => {
+    const t = setUp();
+    t.sender.outcomes.set(1, [{ kind: 'wait', message: 'x' }]);
+    await t.outbox.add(orderFor(1));
+    await t.outbox.flush();
+    logOut(t);
+    t.connectivity.listener!();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(sender.sent).toHaveLength(1);
+    expect(t.sender.sent).toHaveLength(1);
+    t.setSession(SESSION);
+    await t.outbox.startSession();
+    expect(t.sender.sent).toHaveLength(2);
+    expect(t.outbox.count).toBe(0);
   });
 
   it('at the next login, entries of an ended service are refused ("Service terminé") and kept', async () => {

@@ -115,6 +115,8 @@ export class OutboxService extends ChangeNotifier {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryAttempt = 0;
   private stopReachable: (() => void) | undefined;
+  /** Set at a logout: nothing is sent until the next login. */
+  private ended = false;
   private readonly clock: Clock;
   private readonly logger: Logger;
   private readonly newId: () => string;
@@ -207,6 +209,7 @@ export class OutboxService extends ChangeNotifier {
    * ("Service terminé"), then the entries of this service are sent.
    */
   async startSession(): Promise<void> {
+    this.ended = false;
     await this.load();
     const session = this.options.session();
     if (session === undefined) return;
@@ -222,8 +225,9 @@ export class OutboxService extends ChangeNotifier {
     await this.flush();
   }
 
-  /** Stops planned tries (logout): the entries stay on the tablet for the next login. */
-  pause(): void {
+  /** A logout: tries stop until the next login, and the entries stay on the tablet for it. */
+  endSession(): void {
+    this.ended = true;
     this._cancelRetry();
   }
 
@@ -295,7 +299,7 @@ export class OutboxService extends ChangeNotifier {
   private async _round(force: boolean): Promise<void> {
     await this.load();
     const session = this.options.session();
-    if (session === undefined) return;
+    if (session === undefined || this.ended) return;
     if (!force && this.options.connectivity?.isOffline) return;
     for (;;) {
       // Read anew each time: entries may have been added, removed or refused meanwhile.
@@ -306,7 +310,7 @@ export class OutboxService extends ChangeNotifier {
         return;
       }
       // A logout during the round ends it.
-      if (!sameOwner(session, this.options.session())) return;
+      if (this.ended || !sameOwner(session, this.options.session())) return;
       const goOn = await this._sendOne(entry);
       if (!goOn) {
         this._planRetry();
@@ -406,7 +410,7 @@ export class OutboxService extends ChangeNotifier {
   }
 
   private _planRetry(): void {
-    if (this.retryTimer !== undefined || this.isDisposed) return;
+    if (this.retryTimer !== undefined || this.isDisposed || this.ended) return;
     const delay = retryDelayMs(this.retryAttempt);
     this.retryAttempt++;
     this.retryTimer = setTimeout(() => {
