@@ -37,6 +37,7 @@ import { LoginViewModel } from './viewmodels/login_view_model';
 import { OrderEditViewModel } from './viewmodels/order_edit_view_model';
 import { OrderListViewModel } from './viewmodels/order_list_view_model';
 import { OrderViewModel } from './viewmodels/order_view_model';
+import { CheckoutKeeper } from './viewmodels/outbox_checkout';
 import { OutboxViewModel } from './viewmodels/outbox_view_model';
 import { pendingCheckoutPortFor } from './viewmodels/pending_checkout_port';
 import { ProductViewModel } from './viewmodels/product_view_model';
@@ -143,6 +144,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           categories: r.get(CategoryViewModel),
           products: r.get(ProductViewModel),
           keptCart: r.get(CartPersistenceService),
+          outbox: r.get(OutboxService),
           navigator,
           logger: new Logger('LoginViewModel'),
           wait: shell.wait ?? pause,
@@ -210,6 +212,22 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
         newKey: newRequestKey,
       });
     })
+    .register(
+      CheckoutKeeper,
+      (r) =>
+        new CheckoutKeeper({
+          cart: r.get(CartViewModel),
+          outbox: r.get(OutboxService),
+          table: () => ({ id: AppConstants.currentTableId, number: AppConstants.currentTableNumber }),
+          catalogue: r.get(ProductViewModel),
+          session: () => {
+            const { deviceUniqueId: deviceId, companyUuid, currentServiceId, currentPeriodId } = AppConstants;
+            return deviceId && companyUuid && currentServiceId !== undefined && currentPeriodId !== undefined
+              ? { deviceId, companyUuid, serviceId: currentServiceId, periodId: currentPeriodId }
+              : undefined;
+          },
+        }),
+    )
     .register(
       OutboxViewModel,
       (r) =>

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServerError, UncertainOutcomeError, ValidationError } from '../core/errors/app_error';
+import {
+  ServerError,
+  UnansweredError,
+  UncertainOutcomeError,
+  ValidationError,
+} from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { unwrap } from '../core/network/api_response';
 import { createHttpClient, DioClient } from '../core/network/dio_client';
@@ -302,9 +307,17 @@ describe('create and edit failures', () => {
     ['dropped once the order is stored', { drop: true, after: true }],
   ])('a creation whose connection is %s may have been recorded', async (_case, fault) => {
     await tb.control('POST', '/faults', { path: '/add-order', times: 1, ...fault });
-    expect((await repository().createOrder(newOrder)).error).toEqual(
-      new UncertainOutcomeError(CREATE_UNCERTAIN),
-    );
+    const { error } = await repository().createOrder(newOrder);
+    expect(error).toEqual(new UncertainOutcomeError(CREATE_UNCERTAIN));
+    // no answer at all: the order can wait on the tablet for the network
+    expect(error).toBeInstanceOf(UnansweredError);
+  });
+
+  it('an unusable 200 is uncertain, but it was an answer', async () => {
+    await answerWith('/add-order', 200, {});
+    const { error } = await repository().createOrder(newOrder);
+    expect(error).toBeInstanceOf(UncertainOutcomeError);
+    expect(error).not.toBeInstanceOf(UnansweredError);
   });
 
   it('passes on the client’s translation of a failed call', async () => {

@@ -46,6 +46,8 @@ export interface LoginViewModelOptions {
   products: ProductViewModel;
   /** The cart kept on the tablet: given back at the end of a login, let go when the session ends. */
   keptCart?: { restoreAfterLogin(): Promise<void>; discard(): Promise<void> };
+  /** The outbox: its entries of this session leave at the end of a login, and wait from its end. */
+  outbox?: { startSession(): Promise<void>; endSession(): void };
   /** The root navigator: the update screen takes over from it. */
   navigator: AppNavigator;
   logger: Logger;
@@ -200,6 +202,8 @@ export class LoginViewModel extends BaseViewModel {
 
       // Before the first working screen, which shows what came back.
       await deps.keptCart?.restoreAfterLogin();
+      // In the background: what waits on the tablet leaves while the waiter works.
+      void deps.outbox?.startSession();
 
       this.setLoading(false);
       this.notifyListeners();
@@ -271,6 +275,7 @@ export class LoginViewModel extends BaseViewModel {
   /** The session has ended: back to a device that has not logged in yet. */
   private _resetAfterSessionEnd(): void {
     void this.deps.keptCart?.discard();
+    this.deps.outbox?.endSession();
     this._deviceIdentifier = '';
     this._clearSteps();
     this.clearError();
