@@ -38,6 +38,7 @@ import { OrderEditViewModel } from './viewmodels/order_edit_view_model';
 import { OrderListViewModel } from './viewmodels/order_list_view_model';
 import { OrderViewModel } from './viewmodels/order_view_model';
 import { CheckoutKeeper } from './viewmodels/outbox_checkout';
+import { KitchenTicketKeeper } from './viewmodels/outbox_ticket';
 import { OutboxViewModel } from './viewmodels/outbox_view_model';
 import { pendingCheckoutPortFor } from './viewmodels/pending_checkout_port';
 import { ProductViewModel } from './viewmodels/product_view_model';
@@ -226,6 +227,14 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
               ? { deviceId, companyUuid, serviceId: currentServiceId, periodId: currentPeriodId }
               : undefined;
           },
+        }),
+    )
+    .register(
+      KitchenTicketKeeper,
+      (r) =>
+        new KitchenTicketKeeper({
+          outbox: r.get(OutboxService),
+          takeLostPrint: (ids) => r.get(PrintService).takeLostPrint(ids),
         }),
     )
     .register(

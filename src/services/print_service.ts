@@ -55,6 +55,17 @@ export class PrintService {
     }
   }
 
+  /**
+   * Hands over the key of the print of these lines whose answer was lost, and forgets it here: the
+   * outbox sends it from now on, and a later print of the same lines is another ticket.
+   */
+  takeLostPrint(orderItemIds: readonly number[]): string | undefined {
+    const lines = orderItemIds.join(',');
+    const kept = this.pending?.lines === lines ? this.pending.key : undefined;
+    if (kept !== undefined) this.pending = undefined;
+    return kept;
+  }
+
   private _handleError(error: unknown): AppError {
     return toAppError(
       error,
