@@ -210,6 +210,11 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
         notices: outboxNoticesForToasts,
         session: outboxSessionNow,
         connectivity: r.get(ConnectivityService),
+        openServiceId: async () => {
+          const answer = await r.get(ServiceRepository).getCurrentServiceAndPeriod();
+          if (!answer.success) return null;
+          return answer.data.code === 200 ? answer.data.serviceId : undefined;
+        },
         newKey: newRequestKey,
       });
     })

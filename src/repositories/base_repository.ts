@@ -68,7 +68,9 @@ export abstract class BaseRepository {
       options.log?.(failure, false);
       const unanswered = status === undefined && !(failure instanceof AppError);
       if (options.uncertain !== undefined && unanswered && failureKindOf(failure) !== 'cancel') {
-        return ApiResponse.error(uncertainError(options.uncertain, failure, true));
+        // A time-out once the answer had begun is not "no answer": the back office was there.
+        const noAnswer = failureKindOf(failure) !== 'receiveTimeout';
+        return ApiResponse.error(uncertainError(options.uncertain, failure, noAnswer));
       }
       return ApiResponse.error(failureError(failure, options.failure));
     }

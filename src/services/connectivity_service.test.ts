@@ -86,17 +86,19 @@ describe('ConnectivityService', () => {
     expect(reachable).not.toHaveBeenCalled();
   });
 
-  it('probes with growing pauses up to 30 s until the back office answers', async () => {
+  it('a failed call probes at once, then with growing pauses up to 30 s until the back office answers', async () => {
     const { service, calls, probe, reachable } = setUp({
-      answers: [false, false, false, false, false, true],
+      answers: [false, false, false, false, false, false, true],
     });
     calls.add('unreachable');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probe).toHaveBeenCalledTimes(1);
     for (const [pause, count] of [
-      [2_000, 1],
-      [4_000, 2],
-      [8_000, 3],
-      [16_000, 4],
-      [30_000, 5],
+      [2_000, 2],
+      [4_000, 3],
+      [8_000, 4],
+      [16_000, 5],
+      [30_000, 6],
     ] as const) {
       await vi.advanceTimersByTimeAsync(pause - 1);
       expect(probe).toHaveBeenCalledTimes(count - 1);
@@ -108,7 +110,16 @@ describe('ConnectivityService', () => {
     expect(service.isOffline).toBe(false);
     expect(reachable).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(probe).toHaveBeenCalledTimes(6);
+    expect(probe).toHaveBeenCalledTimes(7);
+  });
+
+  it('a reset connection is told from no network by the probe at once', async () => {
+    const { service, calls, reachable } = setUp({ answers: [true] });
+    calls.add('unreachable');
+    expect(service.isOffline).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.isOffline).toBe(false);
+    expect(reachable).toHaveBeenCalledTimes(1);
   });
 
   it('the browser’s online event probes at once, and the probe decides', async () => {
@@ -143,6 +154,7 @@ describe('ConnectivityService', () => {
     calls.add('unreachable');
     service.stop();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(probe).not.toHaveBeenCalled();
+    // only the one asked at the failure
+    expect(probe).toHaveBeenCalledTimes(1);
   });
 });

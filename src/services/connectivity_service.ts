@@ -111,9 +111,18 @@ export class ConnectivityService extends ChangeNotifier {
       this.onAnswer(false);
       return;
     }
-    if (!this.unreachable) this.logger.warning('Back office injoignable');
+    const first = !this.unreachable;
     this.set(this.browserOffline, true);
-    this.scheduleProbe();
+    if (!first) {
+      this.scheduleProbe();
+      return;
+    }
+    // A reset connection looks the same as no network: the probe tells them apart at once.
+    this.logger.warning('Back office injoignable');
+    this.cancelProbe();
+    // This probe comes before the series: the first pause after it is the series' first, 2 s.
+    this.probeAttempt = -1;
+    void this.runProbe();
   }
 
   /** The back office answered; `news`: tell the listeners even if the tablet was not known offline. */

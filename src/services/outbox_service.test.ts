@@ -44,7 +44,13 @@ class ScriptedSender {
   });
 }
 
-function setUp(options: { store?: MemoryRecordStore; session?: OutboxOwner | undefined } = {}) {
+function setUp(
+  options: {
+    store?: MemoryRecordStore;
+    session?: OutboxOwner | undefined;
+    openServiceId?: () => Promise<number | undefined | null>;
+  } = {},
+) {
   const store = options.store ?? new MemoryRecordStore();
   const sender = new ScriptedSender();
   const notices = { sent: vi.fn(), refused: vi.fn(), damaged: vi.fn() };
@@ -65,6 +71,7 @@ function setUp(options: { store?: MemoryRecordStore; session?: OutboxOwner | und
     notices,
     session: () => session,
     connectivity,
+    ...(options.openServiceId ? { openServiceId: options.openServiceId } : {}),
     newKey: () => `key-${++keys}`,
     newId: () => `entry-${++ids}`,
   });
@@ -275,6 +282,27 @@ describe('OutboxService', () => {
     // refused for good: "Envoyer maintenant" does not bring it back into a service it never was in
     await next.outbox.sendNow(next.outbox.entries[0]!.id);
     expect(next.sender.sent).toEqual([]);
+  });
+
+  it.each<[string, number | undefined | null, { sent: number; refusal: string | undefined }]>([
+    ['still open: sent', 7, { sent: 1, refusal: undefined }],
+    ['another one open: refused, not sent into it', 8, { sent: 0, refusal: SERVICE_ENDED }],
+    ['none open: refused', undefined, { sent: 0, refusal: SERVICE_ENDED }],
+    ['not known: it waits', null, { sent: 0, refusal: undefined }],
+  ])('before a round the open service is asked — %s', async (_name, open, expected) => {
+    const asked = vi.fn(async () => open);
+    const { outbox, sender, connectivity, notices } = setUp({ openServiceId: asked });
+    connectivity.isOffline = true;
+    await outbox.add(orderFor(1));
+    await outbox.add(orderFor(2));
+    connectivity.isOffline = false;
+    await outbox.flush();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(sender.sent).toHaveLength(expected.sent * 2);
+    expect(outbox.entries.map((e) => e.refusal)).toEqual(
+      expected.sent ? [] : [expected.refusal, expected.refusal],
+    );
+    expect(notices.refused).toHaveBeenCalledTimes(expected.refusal ? 2 : 0);
   });
 
   it('"Envoyer maintenant" tries a refused entry again, even while believed offline', async () => {

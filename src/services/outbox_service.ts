@@ -66,6 +66,12 @@ export interface OutboxServiceOptions {
   /** The session logged in now, undefined while logged out: nothing is sent then. */
   session: () => OutboxOwner | undefined;
   connectivity?: OutboxConnectivity;
+  /**
+   * The service open at the back office now: its id, undefined when none is open, null when it
+   * could not be known. Asked once per round, so that entries of a service that ended meanwhile are
+   * refused rather than recorded in the next one.
+   */
+  openServiceId?: () => Promise<number | undefined | null>;
   /** A fresh request key. */
   newKey: () => string;
   /** A fresh identifier for an entry. */
@@ -301,6 +307,7 @@ export class OutboxService extends ChangeNotifier {
     const session = this.options.session();
     if (session === undefined || this.ended) return;
     if (!force && this.options.connectivity?.isOffline) return;
+    if (!(await this._serviceStillOpen(session))) return;
     for (;;) {
       // Read anew each time: entries may have been added, removed or refused meanwhile.
       const entry = this.record.entries.find((e) => sameOwner(e.owner, session) && e.refusal === undefined);
@@ -317,6 +324,34 @@ export class OutboxService extends ChangeNotifier {
         return;
       }
     }
+  }
+
+  /**
+   * Whether the session's service is still the one open at the back office; when it has ended,
+   * its waiting entries are refused ("Service terminé"). Answers false when nothing should be sent.
+   */
+  private async _serviceStillOpen(session: OutboxOwner): Promise<boolean> {
+    const { openServiceId } = this.options;
+    const waiting = () =>
+      this.record.entries.filter((e) => sameOwner(e.owner, session) && e.refusal === undefined);
+    if (openServiceId === undefined || waiting().length === 0) return true;
+    let open: number | undefined | null;
+    try {
+      open = await openServiceId();
+    } catch {
+      open = null;
+    }
+    if (open === null) {
+      this._planRetry();
+      return false;
+    }
+    if (open === session.serviceId) return true;
+    this.logger.warning(`Service ${session.serviceId} terminé : ses envois en attente sont refusés`);
+    for (const entry of waiting()) {
+      this._replace(entry.id, { ...entry, refusal: SERVICE_ENDED });
+      this.options.notices.refused(entry, SERVICE_ENDED);
+    }
+    return false;
   }
 
   /** Sends one entry; answers whether the round may go on. */

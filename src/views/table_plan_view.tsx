@@ -17,6 +17,7 @@ import { handleTableTap, runTableAction, withWaitingOrders } from './table_plan_
 export const TABLE_PLAN_TITLE = 'Sélection de la salle et des tables';
 
 const idleNotifier = new ChangeNotifier();
+const idleConnectivity = new ChangeNotifier();
 
 /**
  * The room plans as tabs, each with the grid of its tables. The plans are fetched again each time
@@ -28,6 +29,8 @@ export function TablePlanView() {
   // Redrawn when an order for a table joins or leaves the outbox.
   const outbox = registry.has(OutboxService) ? registry.get(OutboxService) : undefined;
   useNotifier(outbox ?? idleNotifier);
+  const connectivity = registry.has(ConnectivityService) ? registry.get(ConnectivityService) : undefined;
+  useNotifier(connectivity ?? idleConnectivity);
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const { isTop } = useRoute();
@@ -54,7 +57,7 @@ export function TablePlanView() {
     );
     if (action) {
       await runTableAction(action, table, viewModel, undefined, {
-        isOffline: () => registry.has(ConnectivityService) && registry.get(ConnectivityService).isOffline,
+        isOffline: () => connectivity?.isOffline ?? false,
         showError: showRedMessage,
       });
     }
@@ -62,7 +65,8 @@ export function TablePlanView() {
 
   const planNames = viewModel.planNames;
   const plans = viewModel.tablePlans;
-  const error = viewModel.error;
+  // Offline, the plans last received stay usable: the waiter keeps taking orders.
+  const error = connectivity?.isOffline && plans !== undefined ? undefined : viewModel.error;
   const showTabs = !error && plans !== undefined && planNames.length > 0;
   const current = Math.min(selected, Math.max(0, planNames.length - 1));
   const planName = planNames[current];
