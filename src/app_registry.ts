@@ -108,6 +108,8 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
       (r) =>
         new SessionEndService({
           businessPeriodService: r.get(BusinessPeriodService),
+          keptCart: r.get(CartPersistenceService),
+          auth: r.get(AuthService),
           company: r.get(CompanyViewModel),
           realtime: r.get(RealtimeService),
           channel: r.get(CompanyChannelRouter),
