@@ -14,9 +14,12 @@ test.describe('fin de session', () => {
     control,
   }) => {
     const connections = async () => (await control.get('/realtime/connections')) as ConnectionSummary[];
+    // Pages of earlier journeys of this worker leave resumable connections behind: not this tablet's.
+    const earlier = new Set((await connections()).map((c) => c.connectionId));
+    const tablets = async () => (await connections()).filter((c) => !earlier.has(c.connectionId));
     await logIn(page, 'PAD-COMPTOIR-01');
     await expect
-      .poll(async () => (await connections()).some((c) => c.channels.includes(COMPTOIR.uuid)))
+      .poll(async () => (await tablets()).some((c) => c.channels.includes(COMPTOIR.uuid)))
       .toBe(true);
 
     await page.getByRole('button', { name: 'Profil' }).click();
@@ -31,7 +34,7 @@ test.describe('fin de session', () => {
     await control.post('/company/deactivate', { companyUuid: COMPTOIR.uuid });
 
     // No connection left: neither announcement can reach the tablet any more.
-    await expect.poll(connections).toEqual([]);
+    await expect.poll(tablets).toEqual([]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(screenOf(page, '/login')).toBeVisible();
     await expect(page.getByRole('button', { name: 'CONNEXION' })).toBeEnabled();
