@@ -20,7 +20,7 @@ function orderWith(amounts: readonly string[], paid = false): OrderResponse {
 
 /** The look-ups over a back office holding `order`, or failing to answer. */
 function lookups(order: OrderResponse | 'fails') {
-  const failed = ApiResponse.error<never>(new ServerError('Erreur serveur', '500'));
+  const failed = ApiResponse.error(new ServerError('Erreur serveur', '500'));
   return new RecordedLookupService({
     getOrderByUuid: async () => (order === 'fails' ? failed : ApiResponse.success(order)),
     getOrdersForService: async () => (order === 'fails' ? failed : ApiResponse.success([order])),
