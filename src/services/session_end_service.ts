@@ -117,17 +117,17 @@ export class SessionEndService {
     const onEnd = this.onEnd;
     this._stopWatching();
     onEnd?.();
-    const forgotten = [this._quietly('Panier gardé', this.keptCart.discard())];
+    const keptCart = this._quietly('Panier gardé', this.keptCart.discard());
     this._closeRealtime();
     this.businessPeriodService.resetSession();
-    if (forgetToken) {
-      forgotten.push(this._quietly('Jeton', this.auth.logout()));
-      await Promise.all(forgotten);
-    }
+    const token = forgetToken ? this._quietly('Jeton', this.auth.logout()) : undefined;
+    const forgotten = Promise.all([keptCart, token]);
+    // A logout is the waiter's own: nothing is kept once the login screen shows.
+    if (forgetToken) await forgotten;
     // Sheets and dialogs belong to the screens being closed.
     this.dialogs.closeAll();
     void this.navigator.pushNamedAndRemoveUntil('/login');
-    await Promise.all(forgotten);
+    await forgotten;
   }
 
   private _stopWatching(): void {
