@@ -1,9 +1,9 @@
 import type { AppNavigator } from '../core/app/app_context';
-import { AppConstants } from '../core/constants/app_constants';
 import { UnansweredError, type AppError } from '../core/errors/app_error';
 import { messageOf } from '../core/errors/failure_text';
 import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
+import { ServingTable } from '../services/serving_table';
 import type { PendingResolution } from '../viewmodels/cart_view_model';
 import { PressGuard } from './press_guard';
 
@@ -53,6 +53,8 @@ export interface CheckoutPorts {
   asksCustomerName(): Promise<boolean>;
   /** Fetches the room plans again: the back office said the table is taken. */
   reloadTablePlans(): void;
+  /** The table being served (the application's one by default). */
+  servingTable?: Pick<ServingTable, 'isServing' | 'leave'>;
   /** Where a checkout waits when the back office cannot be reached; without it, it fails as any. */
   outbox?: CheckoutOutbox;
 }
@@ -92,8 +94,11 @@ export type CheckoutOutcome = 'ignored' | 'declined' | 'sent' | 'kept' | 'unansw
  */
 export class CheckoutFlow {
   private readonly guard = new PressGuard();
+  private readonly servingTable: Pick<ServingTable, 'isServing' | 'leave'>;
 
-  constructor(private readonly ports: CheckoutPorts) {}
+  constructor(private readonly ports: CheckoutPorts) {
+    this.servingTable = ports.servingTable ?? new ServingTable();
+  }
 
   /** True from a press until its checkout has ended. */
   get isRunning(): boolean {
@@ -206,12 +211,11 @@ export class CheckoutFlow {
   /** Where the waiter goes once the order has gone, or waits on the tablet. */
   private land(): void {
     const { navigator } = this.ports;
-    if (AppConstants.currentTableId === undefined) {
+    if (!this.servingTable.isServing) {
       navigator.popUntilFirst();
     } else {
       // The table's order is done: the next order is for whichever table is tapped next.
-      AppConstants.currentTableId = undefined;
-      AppConstants.currentTableNumber = undefined;
+      this.servingTable.leave();
       void navigator.pushNamedAndRemoveUntil('/table-plans');
     }
   }
@@ -222,7 +226,7 @@ export class CheckoutFlow {
    */
   private async failed(isEdit: boolean, text?: string): Promise<CheckoutOutcome> {
     const { cart, screen } = this.ports;
-    if (text === undefined && cart.error?.code === '409' && AppConstants.currentTableId !== undefined) {
+    if (text === undefined && cart.error?.code === '409' && this.servingTable.isServing) {
       this.ports.reloadTablePlans();
     }
     if (!screen.isShown()) return 'failed';

@@ -10,6 +10,7 @@ import type { AppError } from '../core/errors/app_error';
 import { platform } from '../core/platform/platform';
 import { LoginStep } from '../models/auth/login_step';
 import { AuthService } from '../services/auth_service';
+import { ServingTable } from '../services/serving_table';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
 import { LoginViewModel } from '../viewmodels/login_view_model';
@@ -75,7 +76,7 @@ export function LoginView() {
     screenAfterLogin({
       serviceOpen: AppConstants.currentServiceId !== undefined && AppConstants.currentPeriodId !== undefined,
       tableManagement: registry.get(CompanyViewModel).company?.hasTableManagement === true,
-      resumesTable: AppConstants.currentTableId !== undefined && registry.get(CartViewModel).isNotEmpty,
+      resumesTable: registry.get(ServingTable).isServing && registry.get(CartViewModel).isNotEmpty,
     });
 
   const navigateToNextScreen = () => {

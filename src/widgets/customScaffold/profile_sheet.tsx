@@ -15,16 +15,14 @@ import {
 } from '@mui/material';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../../core/app/app_scope';
 import { AppConstants } from '../../core/constants/app_constants';
-import { AuthService } from '../../services/auth_service';
-import { CartPersistenceService } from '../../services/cart_persistence_service';
 import { OutboxService } from '../../services/outbox_service';
+import { SessionEndService } from '../../services/session_end_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 import { BottomSheet } from '../bottom_sheet';
 
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
 export function ProfileSheet({ close }: { close: () => void }) {
   const company = useRegistry(CompanyViewModel);
-  const auth = useRegistry(AuthService, { listen: false });
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const registry = useRegistryInstance();
@@ -44,11 +42,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
     ));
     if (!confirmed) return;
     close();
-    if (registry.has(OutboxService)) registry.get(OutboxService).endSession();
-    // Choosing to stop lets the cart go: the next login starts afresh.
-    await registry.get(CartPersistenceService).discard();
-    await auth.logout();
-    void navigator.pushNamedAndRemoveUntil('/login');
+    await registry.get(SessionEndService).logout();
   };
 
   return (
