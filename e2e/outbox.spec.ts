@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { BRASSERIE, COMPTOIR } from '../backoffice/demo/companies';
 import { deviceToken } from '../src/test/login';
-import { card, cartBar, logIn, openProducts, screenOf } from './catalogue_screens';
+import { card, cartBar, expectNoSeriousViolation, logIn, openProducts, screenOf } from './catalogue_screens';
 import { expect, test } from './fixtures';
 import { orderOf, ordersOf } from './served_orders';
 
@@ -74,7 +74,9 @@ test.describe('commandes gardées hors ligne', () => {
     const sheet = page.getByRole('dialog', { name: 'Envois en attente' });
     await expect(sheet.getByRole('listitem', { name: 'Commande sans table' })).toContainText('2 × Café');
     await expect(sheet).toContainText('En attente');
+    await expectNoSeriousViolation(page, '[role="dialog"]');
     await sheet.getByRole('button', { name: 'Fermer' }).click();
+    await expectNoSeriousViolation(page, 'header');
     expect(await ordersOf(control)).toHaveLength(before);
 
     await context.setOffline(false);

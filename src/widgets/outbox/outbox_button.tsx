@@ -2,10 +2,11 @@ import OutboxIcon from '@mui/icons-material/Outbox';
 import { Badge, IconButton } from '@mui/material';
 import { useDialogs, useRegistry } from '../../core/app/app_scope';
 import { OutboxViewModel } from '../../viewmodels/outbox_view_model';
+import { ACCENT_FILL } from '../colors';
 import { outboxButtonLabel } from './outbox_texts';
 import { OutboxSheet } from './outbox_sheet';
 
-const REFUSED_RED = '#C62828';
+const REFUSED_RED = '#B71C1C';
 
 /**
  * The top bar's button while the outbox holds something: its count on a badge, red when an entry
@@ -24,7 +25,7 @@ export function OutboxButton() {
     <IconButton aria-label={outboxButtonLabel(outbox.count, refused)} onClick={open} sx={{ color, mr: 0.5 }}>
       <Badge
         badgeContent={outbox.count}
-        sx={{ '& .MuiBadge-badge': { bgcolor: refused > 0 ? REFUSED_RED : '#E65100', color: '#fff' } }}
+        sx={{ '& .MuiBadge-badge': { bgcolor: refused > 0 ? REFUSED_RED : ACCENT_FILL, color: '#fff' } }}
       >
         <OutboxIcon />
       </Badge>

@@ -7,9 +7,14 @@ import { SERVICE_ENDED } from '../../services/outbox_service';
 import { ToastService } from '../../services/toast_service';
 import { OutboxViewModel } from '../../viewmodels/outbox_view_model';
 import { BottomSheet } from '../bottom_sheet';
+import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
+
+const OUTLINED = { color: ACCENT_TEXT, borderColor: ACCENT } as const;
+const CONTAINED = { bgcolor: ACCENT_FILL, color: '#fff', '&:hover': { bgcolor: ACCENT_FILL_HOVER } } as const;
 import { agoText, centsText, stateText } from './outbox_texts';
 
-const STATE_COLORS = { waiting: '#E65100', sending: '#1565C0', refused: '#C62828' } as const;
+// Text colours that read at 4.5:1 or more on white.
+const STATE_COLORS = { waiting: ACCENT_TEXT, sending: '#1565C0', refused: '#B71C1C' } as const;
 
 /** The time now, again every 30 s, so that "il y a 4 min" moves on while the sheet is open. */
 function useNow(): number {
@@ -100,18 +105,23 @@ function OutboxEntryCard({ entry, now, close }: { entry: OutboxEntry; now: numbe
       </Stack>
       <Stack direction="row" sx={{ gap: 1, mt: 1, flexWrap: 'wrap', justifyContent: 'flex-end' }}>
         {state === 'refused' && outbox.canOpenInCart(entry) && (
-          <Button variant="outlined" onClick={() => void openInCart()}>
+          <Button variant="outlined" sx={OUTLINED} onClick={() => void openInCart()}>
             Ouvrir dans le panier
           </Button>
         )}
         {state === 'refused' && (
-          <Button variant="outlined" color="error" onClick={() => void askRemove()}>
+          <Button
+            variant="outlined"
+            sx={{ color: '#B71C1C', borderColor: '#B71C1C' }}
+            onClick={() => void askRemove()}
+          >
             Supprimer
           </Button>
         )}
         {entry.refusal !== SERVICE_ENDED && (
           <Button
             variant="contained"
+            sx={CONTAINED}
             disabled={state === 'sending'}
             onClick={() => void outbox.sendNow(entry)}
           >
@@ -134,7 +144,7 @@ function RemoveConfirmation({ title, done }: { title: string; done: (confirmed?:
         <Button onClick={() => done(false)} sx={{ color: 'grey.700' }}>
           Annuler
         </Button>
-        <Button variant="contained" color="error" onClick={() => done(true)}>
+        <Button variant="contained" sx={{ bgcolor: '#B71C1C', color: '#fff' }} onClick={() => done(true)}>
           Supprimer
         </Button>
       </DialogActions>

@@ -3,6 +3,7 @@ import { Box, Card, Chip, Stack, Typography } from '@mui/material';
 import { useRegistry } from '../../core/app/app_scope';
 import { outboxEntryTitle } from '../../models/outbox/outbox_entry';
 import { OutboxViewModel } from '../../viewmodels/outbox_view_model';
+import { ACCENT_FILL } from '../colors';
 import { centsText } from './outbox_texts';
 
 export const NOT_SENT_YET = 'Pas encore envoyée';
@@ -26,7 +27,13 @@ export function WaitingOrders() {
               key={entry.id}
               component="article"
               aria-label={`${title}, ${NOT_SENT_YET.toLowerCase()}`}
-              sx={{ border: '1px dashed #E65100', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+              sx={{
+                border: `1px dashed ${ACCENT_FILL}`,
+                p: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+              }}
             >
               <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
                 <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
