@@ -40,8 +40,10 @@ export const focusRingSx = {
 /** Read by screen readers, drawn nowhere (a screen's heading that its look already says). */
 export const visuallyHiddenSx = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // as text: in `sx`, a width of 1 would read as 100 %
+  width: '1px',
+  height: '1px',
+  margin: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
