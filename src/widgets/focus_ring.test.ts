@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FOCUS_HALO, FOCUS_RING } from '../core/app/theme';
-import { ACCENT, ACCENT_FILL, DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from './colors';
+import { ACCENT, ACCENT_FILL, ACCENT_TEXT, DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from './colors';
 
 /** The channels of an opaque "#rrggbb" or "rgba(r, g, b, 1)" colour. */
 function channels(colour: string): [number, number, number] {
@@ -54,5 +54,9 @@ describe('the focus ring', () => {
     expect(contrast(FOCUS_HALO, surface)).toBeGreaterThanOrEqual(3);
     // and the halo stands apart from the ring itself
     expect(contrast(FOCUS_HALO, FOCUS_RING)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('of a text field, its focused border, reads at 3:1 at least on the white it sits on', () => {
+    expect(contrast(ACCENT_TEXT, '#ffffff')).toBeGreaterThanOrEqual(3);
   });
 });
