@@ -23,16 +23,13 @@ async function fadesEnded(page: Page): Promise<void> {
 }
 
 /**
- * Every fault axe finds on the whole page, whatever its impact, with the check that a control's
- * name contains its visible text (off by default). `meta-viewport` is expected: the tablet runs as
- * a kiosk, where zooming is turned off on purpose.
+ * Every fault axe finds on the whole page, whatever its impact. `meta-viewport` is expected: the
+ * tablet runs as a kiosk, where zooming is turned off on purpose. (Whether a control's name says
+ * what it shows is the layout audit's to check: axe's own rule joins the texts without spaces.)
  */
 export async function cleanScanFaults(page: Page): Promise<string[]> {
   await fadesEnded(page);
-  const { violations } = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .disableRules(['meta-viewport'])
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`);
 }
 

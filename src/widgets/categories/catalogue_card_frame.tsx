@@ -69,6 +69,8 @@ export function CatalogueCardFrame({
         >
           {libelle}
         </Typography>
+        {/* a word break between the name and the footer for whoever reads the text as one run */}
+        {footer !== undefined && ' '}
         {footer}
       </Box>
     </ButtonBase>
