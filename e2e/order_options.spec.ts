@@ -138,4 +138,10 @@ test('les options choisies se lisent au détail de la commande, à l’impressio
       stepOptions: [['Œuf: Poché'], ['Sauce: Sauce lyonnaise', 'Accompagnements: Gratin dauphinois'], []],
     }),
   ]);
+
+  // and the control page shows the ticket as received
+  await page.goto('/control');
+  await page.getByRole('button', { name: 'Tickets cuisine reçus' }).click();
+  await expect(page.locator('#out')).toContainText('"Accompagnements: Gratin dauphinois"');
+  await expect(page.locator('#out')).toContainText('"Sauce: Sauce lyonnaise"');
 });
