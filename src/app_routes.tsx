@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { RouteBuilder } from './core/app/navigator_view';
 import { lazyScreen } from './lazy_screen';
@@ -6,7 +6,6 @@ import { OrderResponse } from './models/order/response/order_response';
 import type { Product } from './models/product/product';
 import type { UpdateInfo } from './models/update/update_models';
 import { LoginView } from './views/login_view';
-import { CustomScaffold } from './widgets/customScaffold/custom_scaffold';
 
 /**
  * The screens after the login screen are loaded when first needed, and fetched ahead once the
@@ -81,7 +80,7 @@ const loaded = (content: ReactNode) => (
   </OpenedScreen>
 );
 
-/** The route table: name → screen. A name listed without a builder shows a placeholder. */
+/** The route table: name → screen. */
 export const ROUTE_NAMES = [
   '/login',
   '/home',
@@ -104,33 +103,7 @@ export interface OrderDetailArguments {
   order: OrderResponse;
 }
 
-/** A working screen whose content is not built yet: the frame (and its logout) already works. */
-function FramedPlaceholder({ title }: { title: string }) {
-  return (
-    <CustomScaffold
-      title={title}
-      body={
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-          <Typography color="text.secondary">Écran « {title} » bientôt disponible</Typography>
-        </Box>
-      }
-    />
-  );
-}
-
-const PLACEHOLDER_TITLES: Partial<Record<RouteName, string>> = {
-  '/home': 'Accueil',
-  '/orderList': 'Commandes',
-  '/table-plans': 'Plan de salle',
-  '/categorie': 'Catégories',
-  '/sub-categories': 'Sous-catégories',
-  '/products': 'Produits',
-  '/cart': 'Panier',
-  '/menu-selection': 'Menu',
-  '/orderDetail': 'Détail de la commande',
-};
-
-const BUILDERS: Partial<Record<RouteName, RouteBuilder>> = {
+const BUILDERS: Record<RouteName, RouteBuilder> = {
   '/login': () => <LoginView />,
   '/update': (args) => loaded(<UpdateRoute info={args as UpdateInfo} />),
   '/no-service': () => loaded(<NoServiceView />),
@@ -167,8 +140,5 @@ export function isKnownRoute(name: string, args?: unknown): boolean {
 
 export function routeBuilder(name: string): RouteBuilder | undefined {
   if (!isRouteName(name)) return undefined;
-  const builder = BUILDERS[name];
-  if (builder) return builder;
-  const title = PLACEHOLDER_TITLES[name];
-  return title === undefined ? undefined : () => <FramedPlaceholder title={title} />;
+  return BUILDERS[name];
 }

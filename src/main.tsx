@@ -12,6 +12,8 @@ import { startErrorReporting } from './core/startup/error_reporting';
 import { registerAppWorker, rememberWorkingConfig, takeWaitingBuild } from './core/startup/offline_start';
 import { showStartupFailure } from './core/startup/startup_failure_screen';
 import { prefetchScreens } from './app_routes';
+import { loadDialogFrames } from './core/app/dialog_host_view';
+import { loadToasts } from './core/app/toasts';
 import { MyApp } from './my_app';
 import { loadAblyLibrary } from './services/ably_client_loader';
 import { AssetService } from './services/asset_service';
@@ -62,6 +64,8 @@ async function main(): Promise<void> {
   // download, so that it does not come twice).
   whenIdle(() => {
     prefetchScreens();
+    void loadDialogFrames().catch(() => undefined);
+    void loadToasts().catch(() => undefined);
     DioClient.prepare();
     if (offline && navigator.serviceWorker?.controller) void loadAblyLibrary().catch(() => undefined);
     if (offline) registerAppWorker();

@@ -14,7 +14,6 @@ import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
 import { LoginViewModel } from '../viewmodels/login_view_model';
 import { DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from '../widgets/colors';
-import { ErrorBottomSheet } from '../widgets/error_bottom/error_bottom_sheet';
 import { CustomButton } from '../widgets/loginWidgets/custom_button';
 import { LoginFooter } from '../widgets/loginWidgets/login_footer';
 import { LoginLoadingOverlay } from '../widgets/loginWidgets/login_loading_overlay';
@@ -54,7 +53,10 @@ export function LoginView() {
     };
   }, [viewModel, auth]);
 
-  const showErrorDialog = (error: AppError) => {
+  // The sheet's code comes with the working screens', once this screen is idle.
+  const showErrorDialog = async (error: AppError) => {
+    const { ErrorBottomSheet } = await import('../widgets/error_bottom/error_bottom_sheet');
+    if (!isShown()) return;
     void dialogs.show(
       (close) => (
         <ErrorBottomSheet
@@ -108,7 +110,7 @@ export function LoginView() {
     }
     navigator.dropPrepared();
     const error = viewModel.error;
-    if (error && isShown()) showErrorDialog(error);
+    if (error && isShown()) await showErrorDialog(error);
   };
 
   const dropFocus = (event: MouseEvent) => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../../core/app/app_scope';
 import { DialogController } from '../../core/app/dialog_host';
-import { DialogHostView } from '../../core/app/dialog_host_view';
+import { DialogHostView, loadDialogFrames } from '../../core/app/dialog_host_view';
 import { ServiceRegistry } from '../../core/app/service_registry';
 import { StackNavigator } from '../../core/app/stack_navigator';
 import { AppConstants } from '../../core/constants/app_constants';
@@ -24,6 +24,9 @@ import { coca } from '../../test/cart_fixtures';
 import { CartViewModel } from '../../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 import { ProfileSheet } from './profile_sheet';
+
+// the app fetches the dialogs' frames while its first screen is idle
+beforeAll(() => loadDialogFrames());
 
 /** Answers the given company without a back office: the sheet only reads it. */
 class FixedCompanyRepository extends CompanyRepository {
