@@ -1,6 +1,12 @@
 import { Dialog, Drawer } from '@mui/material';
 import type { OpenDialog } from './dialog_host';
 
+/**
+ * A dialog or sheet is shown whole in the frame after the tap: a fade or a slide (and the
+ * backdrop's fade) only held its content back for a quarter of a second on the tablet.
+ */
+const AT_ONCE = 0;
+
 /** One open dialog or bottom sheet, as the dialog host draws it. */
 export function DialogFrame({ dialog: d }: { dialog: OpenDialog }) {
   const dismissible = d.options.dismissible !== false;
@@ -13,6 +19,7 @@ export function DialogFrame({ dialog: d }: { dialog: OpenDialog }) {
       <Drawer
         anchor="bottom"
         open
+        transitionDuration={AT_ONCE}
         disableScrollLock
         onClose={onClose}
         slotProps={{
@@ -38,6 +45,7 @@ export function DialogFrame({ dialog: d }: { dialog: OpenDialog }) {
   return (
     <Dialog
       open
+      transitionDuration={AT_ONCE}
       disableScrollLock
       onClose={onClose}
       maxWidth={d.options.maxWidth ?? 'sm'}
