@@ -4,7 +4,6 @@ import { keepPointerMovesFromReact } from './core/app/pointer_moves';
 import { EnvConfig } from './core/config/env_config';
 import { AppConstants } from './core/constants/app_constants';
 import { Logger } from './core/logger';
-import { DioClient } from './core/network/dio_client';
 import { MyHttpClient } from './core/network/my_http_client';
 import { createBrowserPlatform, platform, setPlatform } from './core/platform/platform';
 import { installScreenKeeper } from './core/platform/screen_keeper';
@@ -66,7 +65,6 @@ async function main(): Promise<void> {
     prefetchScreens();
     void loadDialogFrames().catch(() => undefined);
     void loadToasts().catch(() => undefined);
-    DioClient.prepare();
     if (offline && navigator.serviceWorker?.controller) void loadAblyLibrary().catch(() => undefined);
     if (offline) registerAppWorker();
   });
