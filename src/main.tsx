@@ -1,6 +1,5 @@
 import * as Sentry from '@sentry/react';
 import { createRoot } from 'react-dom/client';
-import { keepPointerMovesFromReact } from './core/app/pointer_moves';
 import { EnvConfig } from './core/config/env_config';
 import { AppConstants } from './core/constants/app_constants';
 import { Logger } from './core/logger';
@@ -28,7 +27,6 @@ async function _initializeCriticalServices(): Promise<void> {
 function runApp(): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('Élément racine #root introuvable');
-  keepPointerMovesFromReact();
   const root = createRoot(element, {
     onUncaughtError: Sentry.reactErrorHandler(),
     onCaughtError: Sentry.reactErrorHandler(),
