@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { RouteBuilder } from './core/app/navigator_view';
 import { lazyScreen } from './lazy_screen';
 import { OrderResponse } from './models/order/response/order_response';
@@ -65,20 +65,12 @@ function ScreenLoading() {
 }
 
 /**
- * A screen opened by a tap is drawn in a transition: the frame after the tap comes at once, and
- * the screen's own first rendering, done in slices, never holds the page for long.
+ * A screen opened by a tap is built in the navigator's own transition (`useDrawnAfterTap`): the
+ * frame after the tap comes at once, and the screen is shown in the commit that builds it. (A
+ * first commit of an empty frame, followed by a second transition, only put a blank screen and
+ * a frame or two between the tap and the content.)
  */
-function OpenedScreen({ children }: { children: ReactNode }) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
-  return drawn ? children : <Box sx={{ minHeight: '100vh' }} />;
-}
-
-const loaded = (content: ReactNode) => (
-  <OpenedScreen>
-    <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
-  </OpenedScreen>
-);
+const loaded = (content: ReactNode) => <Suspense fallback={<ScreenLoading />}>{content}</Suspense>;
 
 /** The route table: name → screen. */
 export const ROUTE_NAMES = [
