@@ -32,6 +32,7 @@ export class OrderListViewModel extends BaseViewModel {
   private readonly _payments = new Map<string, Promise<PayOrderResponse | undefined>>();
   /** Payments whose answer was lost: sent again with the same key, after a look at the order. */
   private readonly _pendingPayments = new PendingPayments();
+  private _loading: Promise<void> | undefined;
 
   constructor(
     private readonly orderRepository: OrderRepository = new OrderRepository(),

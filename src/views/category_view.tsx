@@ -16,7 +16,7 @@ import { EditModeBanner } from '../widgets/categories/edit_mode_banner';
 import { SearchField } from '../widgets/categories/search_field';
 import { SearchResults } from '../widgets/categories/search_results';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
-import { useProductTap } from '../widgets/products/use_product_tap';
+import { useProductTap } from './use_product_tap';
 
 const logger = new Logger('CategoryView');
 
