@@ -12,15 +12,18 @@ import { installPageProbes, timeLogin } from './start_probes';
 // Figures are printed beside their goals: median ≤ 100 ms, worst ≤ 150 ms. Given two builds
 // (npx tsx bench/taps.bench.ts <build A> <build B>), it times both, round after round in one
 // browser, each with its own back office, and prints B's medians against A's.
+//
+// Short form: 200 products with 20 photos, one round, goals not checked.
 
-const PRODUCTS = 2000;
-const DISTINCT_PICTURES = 300;
-const ROUNDS = Number(process.env['TAP_ROUNDS'] ?? 5);
+const SHORT = process.argv.includes('--short') || process.env['BENCH_SHORT'] === '1';
+const PRODUCTS = SHORT ? 200 : 2000;
+const DISTINCT_PICTURES = SHORT ? 20 : 300;
+const ROUNDS = SHORT ? 1 : Number(process.env['TAP_ROUNDS'] ?? 5);
 const DEVICE = 'PAD-COMPTOIR-01';
 const MEDIAN_GOAL = 100;
 const WORST_GOAL = 150;
 
-const given = process.argv.slice(2);
+const given = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 if (given.length !== 0 && given.length !== 2) {
   console.error('usage: tsx bench/taps.bench.ts [<build A> <build B>]');
   process.exit(2);
@@ -283,4 +286,11 @@ if (builds.length === 2) {
     console.log(`  ${tap.padEnd(44)} ${(b! / a!).toFixed(2)} (${a!.toFixed(0)} → ${b!.toFixed(0)} ms)`);
   }
 }
-console.log(missed === 0 ? '\nevery goal met' : `\n${missed} goal(s) missed`);
+if (SHORT) {
+  console.log('\n(short form: goals not checked)');
+} else if (missed === 0) {
+  console.log('\nevery goal met');
+} else {
+  console.error(`\n✖ ${missed} goal(s) missed`);
+  process.exitCode = 1;
+}
