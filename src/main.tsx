@@ -7,6 +7,7 @@ import { MyHttpClient } from './core/network/my_http_client';
 import { createBrowserPlatform, platform, setPlatform } from './core/platform/platform';
 import { installScreenKeeper } from './core/platform/screen_keeper';
 import { startErrorReporting } from './core/startup/error_reporting';
+import { whenFirstScreenSettled } from './core/startup/first_screen';
 import { registerAppWorker, rememberWorkingConfig, takeWaitingBuild } from './core/startup/offline_start';
 import { showStartupFailure } from './core/startup/startup_failure_screen';
 import { prefetchScreens } from './app_routes';
@@ -55,23 +56,18 @@ async function main(): Promise<void> {
   AppConstants.version = await platform().packageInfo.getVersion();
   AppConstants.deviceUniqueId = await platform().deviceIdentifier.getHardwareId();
   runApp();
-  // Once the login screen is up: the other screens' code, then the worker that keeps it all.
+  // Once the login screen is usable and settled: the other screens' code, then the worker that
+  // keeps it all.
   // A worker that already answers the page has the realtime library at hand: it is read and
   // compiled now rather than during a login (on a first start it is left to the worker's own
   // download, so that it does not come twice).
-  whenIdle(() => {
+  whenFirstScreenSettled(() => {
     prefetchScreens();
     void loadDialogFrames().catch(() => undefined);
     void loadToasts().catch(() => undefined);
     if (offline && navigator.serviceWorker?.controller) void loadAblyLibrary().catch(() => undefined);
     if (offline) registerAppWorker();
   });
-}
-
-/** Runs `task` once the page has nothing more urgent to do. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
 }
 
 main().catch((error: unknown) => {

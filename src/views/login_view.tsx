@@ -8,6 +8,7 @@ import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
 import { platform } from '../core/platform/platform';
+import { markFirstScreenUsable } from '../core/startup/first_screen';
 import { LoginStep } from '../models/auth/login_step';
 import { AuthService } from '../services/auth_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
@@ -39,6 +40,11 @@ export function LoginView() {
   // Read from the navigator itself: the screen may be replaced before React has redrawn it.
   const shown = useRef({ mounted: false });
   const isShown = () => shown.current.mounted && navigator.top?.key === route.key;
+
+  const usable = viewModel.canLogin;
+  useEffect(() => {
+    if (usable) markFirstScreenUsable();
+  }, [usable]);
 
   useEffect(() => {
     const state = shown.current;
