@@ -18,6 +18,7 @@ import { AppConstants } from '../../core/constants/app_constants';
 import { AuthService } from '../../services/auth_service';
 import { CartPersistenceService } from '../../services/cart_persistence_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
+import { OrderListViewModel } from '../../viewmodels/order_list_view_model';
 import { BottomSheet } from '../bottom_sheet';
 
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
@@ -31,6 +32,8 @@ export function ProfileSheet({ close }: { close: () => void }) {
   const name = company.companyName;
 
   const openOrders = () => {
+    // the list's request leaves with the tap, while its screen is built
+    void registry.get(OrderListViewModel).loadOrders();
     close();
     void navigator.pushNamed('/orderList');
   };
