@@ -235,7 +235,6 @@ export class LoginViewModel extends BaseViewModel {
 
   /** The session has ended: back to a device that has not logged in yet. */
   private _resetAfterSessionEnd(): void {
-    void this.deps.keptCart?.discard();
     this._deviceIdentifier = '';
     this._clearSteps();
     this.clearError();

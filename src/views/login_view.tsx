@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import logoUrl from '../assets/images/KELDAR_Restauration.svg';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
+import { visuallyHiddenSx } from '../core/app/theme';
 import { useNotifierPerFrame, useNotifierValuePerFrame } from '../core/app/use_notifier';
 import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
@@ -11,6 +12,7 @@ import { platform } from '../core/platform/platform';
 import { markFirstScreenUsable } from '../core/startup/first_screen';
 import { LoginStep } from '../models/auth/login_step';
 import { AuthService } from '../services/auth_service';
+import { ServingTable } from '../services/serving_table';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
 import { LoginViewModel } from '../viewmodels/login_view_model';
@@ -84,7 +86,7 @@ export function LoginView() {
     screenAfterLogin({
       serviceOpen: AppConstants.currentServiceId !== undefined && AppConstants.currentPeriodId !== undefined,
       tableManagement: registry.get(CompanyViewModel).company?.hasTableManagement === true,
-      resumesTable: AppConstants.currentTableId !== undefined && registry.get(CartViewModel).isNotEmpty,
+      resumesTable: registry.get(ServingTable).isServing && registry.get(CartViewModel).isNotEmpty,
     });
 
   const navigateToNextScreen = () => {
@@ -129,6 +131,9 @@ export function LoginView() {
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
       >
         <Box sx={{ width: '70%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <Box component="h1" sx={visuallyHiddenSx}>
+            Connexion de la tablette
+          </Box>
           <Box
             component="img"
             src={logoUrl}
