@@ -39,7 +39,7 @@ const backoffices = await Promise.all(
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
 
 const TAPS = [
-  'category → products (Grande carte, 2,000)',
+  'category → products (Grande carte)',
   'category → products (Mâchons)',
   'product → option dialog, first opening',
   'product → option dialog, later openings',
@@ -269,7 +269,7 @@ let missed = 0;
 for (const [index, samples] of samplesOf.entries()) {
   console.log(
     `\n${builds.length > 1 ? `${'AB'[index]} (${builds[index]}): ` : ''}tap → new content painted and settled, ` +
-      `4× slower CPU, ${ROUNDS} rounds (goal: median ≤ ${MEDIAN_GOAL} ms, worst ≤ ${WORST_GOAL} ms)`,
+      `4× slower CPU, ${PRODUCTS} products in "Grande carte", ${ROUNDS} rounds (goal: median ≤ ${MEDIAN_GOAL} ms, worst ≤ ${WORST_GOAL} ms)`,
   );
   for (const tap of TAPS) {
     const values = samples[tap];
