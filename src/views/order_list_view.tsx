@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Stack } from '@mui/material';
 import { useEffect } from 'react';
-import { useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
+import { useNavigator, useRegistry } from '../core/app/app_scope';
 import { OrderListViewModel } from '../viewmodels/order_list_view_model';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
@@ -9,7 +9,7 @@ import { OrderCard } from '../widgets/orders/order_card';
 import { OUTLINED_ACCENT } from '../widgets/orders/order_display';
 import { OrdersEmpty, OrdersError, OrdersLoading } from '../widgets/orders/order_list_states';
 import { WaitingOrders } from '../widgets/outbox/waiting_orders';
-import { OutboxViewModel } from '../viewmodels/outbox_view_model';
+import { useOutboxReady } from '../widgets/outbox/use_outbox_ready';
 import { useKitchenPrint } from './use_kitchen_print';
 import { useStartEditing } from './use_start_editing';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -19,7 +19,7 @@ export function OrderListView() {
   const viewModel = useRegistry(OrderListViewModel);
   const cart = useRegistry(CartViewModel, { listen: false });
   const navigator = useNavigator();
-  const registry = useRegistryInstance();
+  const outboxReady = useOutboxReady();
   const print = useKitchenPrint();
   const startEditing = useStartEditing();
 
@@ -81,7 +81,7 @@ export function OrderListView() {
       body={
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* the outbox's orders first: the back office does not know them yet */}
-          {registry.has(OutboxViewModel) && <WaitingOrders />}
+          {outboxReady && <WaitingOrders />}
           {body}
         </Box>
       }
