@@ -17,12 +17,12 @@ import { setLogSink, type LogRecord } from '../core/logger';
 import { createBrowserPlatform, setPlatform } from '../core/platform/platform';
 import { DeviceLoginRequest } from '../models/auth/device_login_request';
 import { ImageDownloadInfo } from '../models/image/image_download_info';
-import { AssetService, cachedFileName } from '../services/asset_service';
+import { AssetService, cachedFileName, cardFileNameSync } from '../services/asset_service';
 import { AuthService } from '../services/auth_service';
 import { CategoryViewModel } from '../viewmodels/category_view_model';
 import { ProductViewModel } from '../viewmodels/product_view_model';
 import { CategoryImage } from '../widgets/categories/category_image';
-import { SmartImage } from '../widgets/smart_image';
+import { SmartImage, type PictureSize } from '../widgets/smart_image';
 
 export interface DownloadReport {
   progress: number[];
@@ -45,7 +45,11 @@ export interface ImagesBench {
   clear(): Promise<void>;
   download(urls: string[]): Promise<DownloadReport>;
   stored(url: string): Promise<StoredPicture | undefined>;
-  show(urls: string[]): void;
+  /** The card-size copy kept beside the picture. */
+  storedCard(url: string): Promise<StoredPicture | undefined>;
+  /** Removes the card-size copy, as in a cache filled before copies were made. */
+  removeCard(url: string): Promise<void>;
+  show(urls: string[], size?: PictureSize): void;
   showCategory(url: string, name: string): void;
   login(): Promise<DownloadReport>;
 }
@@ -99,6 +103,23 @@ export async function mount(root: HTMLElement): Promise<void> {
     };
   };
 
+  const describe = async (name: string): Promise<StoredPicture | undefined> => {
+    const blob = await assets.imageDirectory?.read(name);
+    if (!blob) return undefined;
+    const head = new Uint8Array(await blob.slice(0, 8).arrayBuffer());
+    const bitmap = await createImageBitmap(blob);
+    const picture = {
+      name,
+      type: blob.type,
+      size: blob.size,
+      width: bitmap.width,
+      height: bitmap.height,
+      png: PNG_SIGNATURE.every((b, i) => head[i] === b),
+    };
+    bitmap.close();
+    return picture;
+  };
+
   window.__images = {
     directoryReady: assets.imageDirectory !== undefined,
     async clear() {
@@ -108,25 +129,12 @@ export async function mount(root: HTMLElement): Promise<void> {
     },
     download: (urls) =>
       download(urls.map((url, i) => new ImageDownloadInfo(url, 'product', i + 1, `image ${i + 1}`))),
-    async stored(url) {
-      const directory = assets.imageDirectory;
-      const name = await cachedFileName(url);
-      const blob = await directory?.read(name);
-      if (!blob) return undefined;
-      const head = new Uint8Array(await blob.slice(0, 8).arrayBuffer());
-      const bitmap = await createImageBitmap(blob);
-      const picture = {
-        name,
-        type: blob.type,
-        size: blob.size,
-        width: bitmap.width,
-        height: bitmap.height,
-        png: PNG_SIGNATURE.every((b, i) => head[i] === b),
-      };
-      bitmap.close();
-      return picture;
+    stored: async (url) => describe(await cachedFileName(url)),
+    storedCard: (url) => describe(cardFileNameSync(url)),
+    async removeCard(url) {
+      await assets.imageDirectory?.remove(cardFileNameSync(url));
     },
-    show(urls) {
+    show(urls, size) {
       render(
         <ul
           aria-label="Images"
@@ -136,6 +144,7 @@ export async function mount(root: HTMLElement): Promise<void> {
             <li key={`${i}-${url}`} data-url={url}>
               <SmartImage
                 imageUrl={url}
+                size={size}
                 width={240}
                 height={160}
                 alt={`Image ${i + 1}`}
