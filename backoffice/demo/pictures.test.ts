@@ -5,7 +5,7 @@ import { picture, pictureBytes } from './pictures';
 /** Width, height and EXIF orientation as a decoder reads them from the JPEG's markers. */
 function readJpeg(bytes: Buffer): { width: number; height: number; orientation: number | undefined } {
   let orientation: number | undefined;
-  for (let at = 2; at < bytes.length; ) {
+  for (let at = 2; at < bytes.length;) {
     const marker = bytes[at + 1]!;
     const length = bytes.readUInt16BE(at + 2);
     if (marker === 0xe1 && bytes.toString('binary', at + 4, at + 10) === 'Exif\0\0') {
