@@ -1,32 +1,65 @@
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { createBackoffice } from '../backoffice/server';
-import type { GridFigures, GridMode, ScrollFigures } from '../src/harness/product_grid';
-import { buildApp, chromiumPath, median, seedLargeCatalogue } from './bench_utils';
+import type {
+  ContinuousScroll,
+  GridFigures,
+  GridMode,
+  GridWalk,
+  ScrollFigures,
+} from '../src/harness/product_grid';
+import type { PictureSize } from '../src/widgets/smart_image';
+import {
+  BENCH_CHROMIUM_ARGS,
+  SHORT,
+  buildApp,
+  chromiumPath,
+  failUnlessShort,
+  median,
+  seedLargeCatalogue,
+  sized,
+} from './bench_utils';
 
-// The product list of a 2,000-product category in Chromium: the windowed grid against every card
-// in the page. Figures are medians of interleaved runs in the same browser. The app is built here,
-// into a folder of its own, so that the figures are those of the current sources.
+// The product list of a 2,000-product category with photos in Chromium: the windowed grid against
+// every card in the page, then a continuous scroll with the processor slowed 4×, the cards drawing
+// their card-size copies against the same cards drawing the whole pictures, alternated round after
+// round in the same page. Figures are medians of interleaved runs; the app is built here, into a
+// folder of this run's own, so that the figures are those of the current sources.
+//
+// Short form: 200 products, 20 photos, one round of each, 2,000 px of scrolling.
 
-const COUNT = 2000;
-const RUNS = 7;
+const COUNT = sized(2000, 200);
+/** Distinct photos, as the start benchmark seeds them: 1600 × 1200, one in ten 4000 × 3000. */
+const PHOTOS = sized(300, 20);
+const RUNS = sized(7, 1);
+const SCROLL_ROUNDS = sized(3, 1);
+/** 40 px a frame: a quick flick held down the whole list and back. */
+const SCROLL = { distance: sized(20_000, 2_000), step: 40 };
+const CPU_SLOWDOWN = 4;
+const LONG_FRAME_MS = 50;
+const GOALS = { longFrames: 0.085, memoryRatio: 0.25 };
 
 // The bench page is one of the test pages, built only on request.
-const distDir = buildApp('product-grid-bench-dist', { testPages: true });
+const distDir = buildApp('product-grid-bench', { testPages: true });
 
 const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
-await seedLargeCatalogue(backoffice.url, COUNT);
+await seedLargeCatalogue(backoffice.url, COUNT, PHOTOS);
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1', '--no-first-run'],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const pct = (share: number) => `${(100 * share).toFixed(1)} %`;
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(`${backoffice.url}/harness.html?h=product_grid&device=PAD-COMPTOIR-01`);
   await page.waitForFunction(() => window.__grid !== undefined, undefined, { timeout: 30_000 });
   const products = await page.evaluate(() => window.__grid!.products);
+  // the pictures step of a login: every photo stored, with its card-size copy
+  const cached = await page.evaluate(() => window.__grid!.cachePictures());
+  console.log(
+    `pictures step: ${cached.pictures} pictures (${PHOTOS} distinct photos) in ${(cached.ms / 1000).toFixed(1)} s`,
+  );
 
-  const show = (mode: GridMode) => page.evaluate((m) => window.__grid!.show(m), mode);
+  const show = (mode: GridMode, size?: PictureSize) =>
+    page.evaluate(([m, s]) => window.__grid!.show(m as GridMode, s as PictureSize | undefined), [mode, size]);
   const samples: Record<GridMode, GridFigures[]> = { windowed: [], full: [] };
   for (let i = 0; i < RUNS + 1; i++) {
     for (const mode of ['windowed', 'full'] as const) {
@@ -51,7 +84,6 @@ try {
     await window.__grid!.scrollTo(1);
     return window.__grid!.shownRange();
   });
-
   if (atEnd.last !== `Produit n° ${COUNT}`) {
     throw new Error(`at the bottom of the page the last card is ${atEnd.last}, not the last product`);
   }
@@ -68,7 +100,94 @@ try {
     `while scrolling: at most ${Math.max(...scroll.map((s) => s.cards))} cards, frame after a jump ` +
       `median ${median(scroll.map((s) => s.firstPaintMs)).toFixed(1)} ms; last card at the bottom: ${atEnd.last}`,
   );
+
+  const trips = await continuousScrolls(page);
+  const longShare = (list: ContinuousScroll[]) => {
+    const frames = list.flatMap((t) => t.frames);
+    return frames.filter((f) => f > LONG_FRAME_MS).length / frames.length;
+  };
+  const worst = (list: ContinuousScroll[]) => Math.max(...list.flatMap((t) => t.frames));
+  const peak = (list: ContinuousScroll[]) => median(list.map((t) => t.peakDecodedBytes));
+  const label = (size: PictureSize) => (size === 'card' ? 'card-size copies' : 'whole pictures  ');
+  for (const size of ['card', 'full'] as const) {
+    const list = trips[size];
+    const frames = list.reduce((n, t) => n + t.frames.length, 0);
+    console.log(
+      `scroll ${SCROLL.distance} px, ${label(size)} (${CPU_SLOWDOWN}× slower CPU): ` +
+        `${pct(longShare(list))} of ${frames} frames over ${LONG_FRAME_MS} ms (per round ` +
+        `${list.map((t) => pct(longShare([t]))).join(', ')}), worst ${worst(list).toFixed(0)} ms; ` +
+        `decoded pictures in the page at most ${mb(peak(list))}; cards waiting for their picture ` +
+        `at the sampled frames: ${list.map((t) => t.waitingCards).join(', ')}`,
+    );
+  }
+
+  // The memory the pictures take decoded, down the whole grid: what the page draws, counted as
+  // width × height × 4 bytes of each distinct picture drawn (Chromium's own figures mix in
+  // everything else the page holds).
+  const walks = {} as Record<PictureSize, GridWalk>;
+  for (const size of ['card', 'full'] as const) {
+    await show('windowed', size);
+    walks[size] = await page.evaluate(() => window.__grid!.walkGrid(600));
+    console.log(
+      `whole grid, ${label(size)}: ${walks[size].pictures} distinct pictures drawn over ` +
+        `${walks[size].positions} screenfuls, ${mb(walks[size].allDecodedBytes)} decoded, ` +
+        `at most ${mb(walks[size].peakDecodedBytes)} in the page at once`,
+    );
+  }
+  const memoryRatio = walks.card.allDecodedBytes / walks.full.allDecodedBytes;
+  const peakRatio = walks.card.peakDecodedBytes / walks.full.peakDecodedBytes;
+  console.log(
+    `decoded memory, card-size copies / whole pictures: ${memoryRatio.toFixed(2)} over the whole grid, ` +
+      `${peakRatio.toFixed(2)} in the page at once (goal: at most ${GOALS.memoryRatio})`,
+  );
+  console.log(
+    `long frames with the copies: ${pct(longShare(trips.card))} (goal: at most ${pct(GOALS.longFrames)}); ` +
+      `ratio copies / whole pictures ${(longShare(trips.card) / Math.max(longShare(trips.full), 1e-9)).toFixed(2)}`,
+  );
+  if (longShare(trips.card) > GOALS.longFrames)
+    failUnlessShort('scrolling with photos has too many long frames');
+  if (memoryRatio > GOALS.memoryRatio) failUnlessShort('the card-size copies take too much memory decoded');
 } finally {
   await browser.close();
   await backoffice.close();
+}
+
+/**
+ * Scrolls the whole grid down and back with the processor slowed, the copies and the whole
+ * pictures in turn (the order changing every round, so neither always runs first). Each trip
+ * starts from a grid drawn afresh at its top, after the pictures in view are drawn.
+ */
+async function continuousScrolls(page: Page): Promise<Record<PictureSize, ContinuousScroll[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  const trips: Record<PictureSize, ContinuousScroll[]> = { card: [], full: [] };
+  const sizes: PictureSize[] = ['card', 'full'];
+  try {
+    for (let round = 0; round < SCROLL_ROUNDS; round++) {
+      for (const size of round % 2 === 0 ? sizes : [...sizes].reverse()) {
+        await page.evaluate((s) => window.__grid!.show('windowed', s), size);
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>('[data-product-card] img')].every(
+            (img) => img.complete && img.naturalWidth > 0,
+          ),
+        );
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const trip = await page.evaluate(
+          ([distance, step]) => window.__grid!.scrollContinuously(distance!, step!),
+          [SCROLL.distance, SCROLL.step],
+        );
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        // a scroll that did not happen would pass with nothing but short frames
+        if (Math.abs(trip.moved - SCROLL.distance) > 1 || Math.abs(trip.returned) > 1) {
+          throw new Error(
+            `the grid did not scroll: ${trip.moved} px down, ${trip.returned} px from the top at the end`,
+          );
+        }
+        trips[size].push(trip);
+      }
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+  if (SHORT) console.log('(short form: the figures below are those of a short list)');
+  return trips;
 }

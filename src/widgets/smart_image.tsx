@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useRegistry } from '../core/app/app_scope';
 import { AppConstants } from '../core/constants/app_constants';
 import { AssetService } from '../services/asset_service';
@@ -13,6 +21,12 @@ export type ImageFit = 'contain' | 'cover';
  * picture itself, only where it is drawn large.
  */
 export type PictureSize = 'card' | 'full';
+
+/**
+ * Makes every `SmartImage` below it draw the given size whatever it asks: the benchmarks' way of
+ * measuring the whole pictures against the copies in the same page.
+ */
+export const ForcedPictureSize = createContext<PictureSize | undefined>(undefined);
 
 export interface SmartImageProps {
   imageUrl: string;
@@ -97,9 +111,10 @@ export function SmartImage({
   errorView,
   alt = '',
   className,
-  size = 'card',
+  size: asked = 'card',
 }: SmartImageProps) {
   const assets = useRegistry(AssetService, { listen: false });
+  const size = useContext(ForcedPictureSize) ?? asked;
   const key = urlKey(imageUrl, size);
   const [state, setState] = useState<Shown>(() => firstShown(imageUrl, size));
   let shown = state;
