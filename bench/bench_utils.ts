@@ -98,14 +98,20 @@ export const BENCH_CHROMIUM_ARGS = [
 ];
 
 /**
- * Gives the Comptoir a category of `count` products (with `pictures` distinct pictures when said)
- * on the local back office at `url`; a refusal ends the benchmark.
+ * Gives the Comptoir (or `companyUuid`) a category of `count` products (with `pictures` distinct
+ * photos when said, 160 × 120 thumbnails instead with `smallPictures`) on the local back office at
+ * `url`; a refusal ends the benchmark.
  */
-export async function seedLargeCatalogue(url: string, count: number, pictures?: number): Promise<void> {
+export async function seedLargeCatalogue(
+  url: string,
+  count: number,
+  pictures?: number,
+  { companyUuid = COMPTOIR.uuid, smallPictures = false } = {},
+): Promise<void> {
   const seed = await fetch(`${url}/control/catalogue/seed-large`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyUuid: COMPTOIR.uuid, count, pictures }),
+    body: JSON.stringify({ companyUuid, count, pictures, smallPictures }),
   });
   if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`);
 }

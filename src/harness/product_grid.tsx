@@ -15,6 +15,7 @@ import { StackNavigator } from '../core/app/stack_navigator';
 import { appTheme } from '../core/app/theme';
 import { EnvConfig } from '../core/config/env_config';
 import { createBrowserPlatform, setPlatform } from '../core/platform/platform';
+import type { PictureStore } from '../core/platform/picture_store';
 import { DeviceLoginRequest } from '../models/auth/device_login_request';
 import type { Product } from '../models/product/product';
 import { AssetService } from '../services/asset_service';
@@ -68,7 +69,9 @@ export interface GridWalk {
 export interface GridBench {
   products: number;
   /** Runs the pictures step of a login for the loaded catalogue: the pictures in the cache. */
-  cachePictures(): Promise<{ pictures: number; ms: number }>;
+  cachePictures(options?: { copies?: boolean }): Promise<{ pictures: number; ms: number }>;
+  /** Empties the picture cache (to time the pictures step again). */
+  clearPictures(): Promise<void>;
   /** Shows the grid; with `size`, every picture drawn at that size (default: as the app draws it). */
   show(mode: GridMode, size?: PictureSize): Promise<GridFigures>;
   /** Scrolls the page's frame to a fraction of its height and reports the frame that follows. */
@@ -98,13 +101,26 @@ const countCards = () => document.querySelectorAll('[data-product-card]').length
 /** Frames between two counts of the decoded pictures: often enough to see each screenful. */
 const SAMPLE_EVERY = 5;
 
-/** The distinct pictures drawn in the page now, with their decoded size; and the cards still waiting. */
-function drawnPictures(): { sizes: Map<string, number>; waiting: number } {
+/**
+ * The distinct pictures drawn in the page now (by address: an object URL is made again when its
+ * picture comes back into view after the URL cache let it go), with their decoded size; and the
+ * cards still waiting for theirs. `pictureOf` gives a card's picture address from its name.
+ */
+function drawnPictures(pictureOf: ReadonlyMap<string, string>): {
+  sizes: Map<string, number>;
+  waiting: number;
+} {
   const sizes = new Map<string, number>();
   let waiting = 0;
-  for (const img of document.querySelectorAll<HTMLImageElement>('[data-product-card] img')) {
-    if (!img.complete || img.naturalWidth === 0) waiting++;
-    else sizes.set(img.currentSrc, img.naturalWidth * img.naturalHeight * 4);
+  for (const card of document.querySelectorAll('[data-product-card]')) {
+    const img = card.querySelector('img');
+    if (!img) continue;
+    if (!img.complete || img.naturalWidth === 0) {
+      waiting++;
+      continue;
+    }
+    const name = card.getAttribute('aria-label')?.split(',')[0] ?? '';
+    sizes.set(pictureOf.get(name) ?? img.currentSrc, img.naturalWidth * img.naturalHeight * 4);
   }
   return { sizes, waiting };
 }
@@ -136,7 +152,15 @@ function FullGrid({ products }: { products: readonly Product[] }) {
 }
 
 export async function mount(root: HTMLElement): Promise<void> {
-  setPlatform(createBrowserPlatform());
+  // The pictures step with or without the card-size copies, to time what they cost it.
+  const browser = createBrowserPlatform();
+  let copies = true;
+  const pictureStore: PictureStore = {
+    store: (directory, name, data, type, settings, copy) =>
+      browser.pictureStore.store(directory, name, data, type, settings, copies ? copy : undefined),
+    makeCopy: (directory, from, copy) => browser.pictureStore.makeCopy(directory, from, copy),
+  };
+  setPlatform({ ...browser, pictureStore });
   await EnvConfig.load();
   const auth = new AuthService();
   const login = await auth.loginAsDevice(new DeviceLoginRequest(await auth.getUniqueIdentifier()));
@@ -146,6 +170,7 @@ export async function mount(root: HTMLElement): Promise<void> {
   const categoryId = Number(new URLSearchParams(window.location.search).get('category') ?? '9000');
   products.filterByCategory(categoryId);
   const list = products.filteredProducts;
+  const pictureOf = new Map(list.map((p) => [p.libelle, p.image]));
 
   const assets = new AssetService();
   const registry = new ServiceRegistry().register(AssetService, () => assets);
@@ -154,7 +179,8 @@ export async function mount(root: HTMLElement): Promise<void> {
 
   window.__grid = {
     products: list.length,
-    async cachePictures() {
+    async cachePictures(options = {}) {
+      copies = options.copies ?? true;
       const start = performance.now();
       await assets.initImageDirectory();
       const categories = new CategoryViewModel();
@@ -165,6 +191,12 @@ export async function mount(root: HTMLElement): Promise<void> {
       });
       await assets.downloadImages(images, { add() {} });
       return { pictures: images.length, ms: performance.now() - start };
+    },
+    async clearPictures() {
+      await assets.initImageDirectory();
+      const directory = assets.imageDirectory;
+      if (!directory) return;
+      for (const name of await directory.list()) await directory.remove(name);
     },
     async show(mode, size) {
       view.render(null);
@@ -223,7 +255,7 @@ export async function mount(root: HTMLElement): Promise<void> {
           frames.push(now - last);
           last = now;
           if (++count % SAMPLE_EVERY === 0) {
-            const drawn = drawnPictures();
+            const drawn = drawnPictures(pictureOf);
             peak = Math.max(peak, sum(drawn.sizes.values()));
             waiting += drawn.waiting;
           }
@@ -260,10 +292,10 @@ export async function mount(root: HTMLElement): Promise<void> {
         // every picture in the page is drawn, or a second has gone (a picture that cannot be drawn)
         await nextPaint();
         const until = performance.now() + 1000;
-        let drawn = drawnPictures();
+        let drawn = drawnPictures(pictureOf);
         while (drawn.waiting > 0 && performance.now() < until) {
           await nextPaint();
-          drawn = drawnPictures();
+          drawn = drawnPictures(pictureOf);
         }
         for (const [src, bytes] of drawn.sizes) all.set(src, bytes);
         peak = Math.max(peak, sum(drawn.sizes.values()));
