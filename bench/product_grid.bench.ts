@@ -30,7 +30,7 @@ import {
 //
 // Short form: 200 products, 20 photos, one round of each, 2,000 px of scrolling.
 //
-// Last, the pictures step from an empty cache with and without the copies, alternated.
+// Last, the pictures step of a new tablet with and without the copies, alternated.
 
 const COUNT = sized(2000, 200);
 /** Distinct photos, as the start benchmark seeds them: 1600 × 1200, one in ten 4000 × 3000. */
@@ -166,26 +166,38 @@ try {
       `${peakRatio.toFixed(2)} in the page at once (goal: at most ${GOALS.memoryRatio})`,
   );
   const share = { card: longShare(trips.card), full: longShare(trips.full), small: longShare(trips.small) };
-  const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
+  const longCount = (v: Variant) => trips[v].flatMap((t) => t.frames).filter((f) => f > LONG_FRAME_MS).length;
+  const p99 = (v: Variant) => {
+    const sorted = trips[v].flatMap((t) => t.frames).sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+  };
   console.log(
     `long frames with the copies: ${pct(share.card)} (goal: at most ${pct(GOALS.longFrames)}, and no ` +
-      `worse than the small pictures); copies / small pictures ${ratio(share.card, share.small)}, ` +
-      `whole photos / small pictures ${ratio(share.full, share.small)}`,
+      `worse than the small pictures); frames over ${LONG_FRAME_MS} ms, copies / whole photos / small ` +
+      `pictures: ${VARIANTS.map(longCount).join(' / ')}; 99th percentile frame ` +
+      `${VARIANTS.map((v) => p99(v).toFixed(0)).join(' / ')} ms`,
   );
 
-  // What the copies cost the pictures step: the whole step again from an empty cache, with and
-  // without them, alternated (the order changing every round).
+  // What the copies cost the pictures step: the whole step in a new tablet (a browser context of
+  // its own: empty picture cache, empty HTTP cache), with and without them, alternated.
   const step: Record<'with' | 'without', number[]> = { with: [], without: [] };
   for (let round = 0; round < STEP_ROUNDS; round++) {
     for (const copies of round % 2 === 0 ? [true, false] : [false, true]) {
-      await page.evaluate(() => window.__grid!.clearPictures());
-      const { ms } = await page.evaluate((c) => window.__grid!.cachePictures({ copies: c }), copies);
-      step[copies ? 'with' : 'without'].push(ms);
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      try {
+        const tablet = await context.newPage();
+        await tablet.goto(`${backoffice.url}/harness.html?h=product_grid&device=PAD-COMPTOIR-01`);
+        await tablet.waitForFunction(() => window.__grid !== undefined, undefined, { timeout: 30_000 });
+        const { ms } = await tablet.evaluate((c) => window.__grid!.cachePictures({ copies: c }), copies);
+        step[copies ? 'with' : 'without'].push(ms);
+      } finally {
+        await context.close();
+      }
     }
   }
   const seconds = (list: number[]) => list.map((ms) => (ms / 1000).toFixed(1)).join(', ');
   console.log(
-    `pictures step from an empty cache (${products} products, ${PHOTOS} photos): with the copies ` +
+    `pictures step of a new tablet (${products} products, ${PHOTOS} photos): with the copies ` +
       `${seconds(step.with)} s, without ${seconds(step.without)} s; ratio of the medians ` +
       `${(median(step.with) / median(step.without)).toFixed(2)}`,
   );

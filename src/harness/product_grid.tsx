@@ -70,8 +70,6 @@ export interface GridBench {
   products: number;
   /** Runs the pictures step of a login for the loaded catalogue: the pictures in the cache. */
   cachePictures(options?: { copies?: boolean }): Promise<{ pictures: number; ms: number }>;
-  /** Empties the picture cache (to time the pictures step again). */
-  clearPictures(): Promise<void>;
   /** Shows the grid; with `size`, every picture drawn at that size (default: as the app draws it). */
   show(mode: GridMode, size?: PictureSize): Promise<GridFigures>;
   /** Scrolls the page's frame to a fraction of its height and reports the frame that follows. */
@@ -191,12 +189,6 @@ export async function mount(root: HTMLElement): Promise<void> {
       });
       await assets.downloadImages(images, { add() {} });
       return { pictures: images.length, ms: performance.now() - start };
-    },
-    async clearPictures() {
-      await assets.initImageDirectory();
-      const directory = assets.imageDirectory;
-      if (!directory) return;
-      for (const name of await directory.list()) await directory.remove(name);
     },
     async show(mode, size) {
       view.render(null);
