@@ -117,7 +117,7 @@ test.describe('cache des images', () => {
     expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   });
 
-  test('chaque image gardée a sa copie réduite en WebP, sous son propre nom, redressée', async ({
+  test('chaque image gardée a sa copie réduite en JPEG, sous son propre nom, redressée', async ({
     page,
     baseURL,
   }) => {
@@ -141,10 +141,19 @@ test.describe('cache des images', () => {
         url,
       );
       expect(full, path).toMatchObject({ png: true, type: 'image/png' });
-      expect(card, path).toMatchObject({ png: false, type: 'image/webp', width, height });
-      expect(card!.name).toBe(full!.name.replace(/\.png$/, '.card.webp'));
+      expect(card, path).toMatchObject({ format: 'jpeg', width, height });
+      expect(card!.name).toBe(full!.name.replace(/\.png$/, '.card'));
       expect(card!.size, path).toBeLessThan(full!.size / 4);
     }
+  });
+
+  test('la copie réduite d’une image à fond transparent le garde (WebP), les autres sont en JPEG', async ({
+    page,
+  }) => {
+    const opaque = await page.evaluate(() => window.__images!.cardCopyOf(1600, 1200, false));
+    const cutOut = await page.evaluate(() => window.__images!.cardCopyOf(1600, 1200, true));
+    expect(opaque).toMatchObject({ format: 'jpeg', width: 800, height: 600 });
+    expect(cutOut).toMatchObject({ format: 'webp', width: 800, height: 600 });
   });
 
   test('une carte montre la copie réduite, une grande image le fichier entier', async ({ page, baseURL }) => {
@@ -179,7 +188,7 @@ test.describe('cache des images', () => {
     expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1600);
     await expect
       .poll(() => page.evaluate((u) => window.__images!.storedCard(u), url))
-      .toMatchObject({ type: 'image/webp', width: 800, height: 600 });
+      .toMatchObject({ format: 'jpeg', width: 800, height: 600 });
     expect(requests).toEqual([]);
 
     // the next session draws the copy

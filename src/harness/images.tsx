@@ -17,7 +17,8 @@ import { setLogSink, type LogRecord } from '../core/logger';
 import { createBrowserPlatform, setPlatform } from '../core/platform/platform';
 import { DeviceLoginRequest } from '../models/auth/device_login_request';
 import { ImageDownloadInfo } from '../models/image/image_download_info';
-import { AssetService, cachedFileName, cardFileNameSync } from '../services/asset_service';
+import { CanvasImageCompressor } from '../core/platform/image_compressor';
+import { AssetService, CARD_PICTURE, cachedFileName, cardFileNameSync } from '../services/asset_service';
 import { AuthService } from '../services/auth_service';
 import { CategoryViewModel } from '../viewmodels/category_view_model';
 import { ProductViewModel } from '../viewmodels/product_view_model';
@@ -38,6 +39,8 @@ export interface StoredPicture {
   height: number;
   /** The file starts with the PNG signature. */
   png: boolean;
+  /** The format its first bytes say. */
+  format: 'png' | 'jpeg' | 'webp' | 'other';
 }
 
 export interface ImagesBench {
@@ -49,6 +52,8 @@ export interface ImagesBench {
   storedCard(url: string): Promise<StoredPicture | undefined>;
   /** Removes the card-size copy, as in a cache filled before copies were made. */
   removeCard(url: string): Promise<void>;
+  /** The card-size copy the browser compressor makes of a PNG drawn here, opaque or not. */
+  cardCopyOf(width: number, height: number, transparent: boolean): Promise<StoredPicture>;
   show(urls: string[], size?: PictureSize): void;
   showCategory(url: string, name: string): void;
   login(): Promise<DownloadReport>;
@@ -61,6 +66,13 @@ declare global {
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function formatOf(head: Uint8Array): StoredPicture['format'] {
+  if (PNG_SIGNATURE.every((b, i) => head[i] === b)) return 'png';
+  if (head[0] === 0xff && head[1] === 0xd8) return 'jpeg';
+  if (String.fromCharCode(...head.slice(0, 4)) === 'RIFF') return 'webp';
+  return 'other';
+}
 
 export async function mount(root: HTMLElement): Promise<void> {
   setPlatform(createBrowserPlatform());
@@ -105,8 +117,10 @@ export async function mount(root: HTMLElement): Promise<void> {
 
   const describe = async (name: string): Promise<StoredPicture | undefined> => {
     const blob = await assets.imageDirectory?.read(name);
-    if (!blob) return undefined;
-    const head = new Uint8Array(await blob.slice(0, 8).arrayBuffer());
+    return blob ? describeBlob(name, blob) : undefined;
+  };
+  const describeBlob = async (name: string, blob: Blob): Promise<StoredPicture> => {
+    const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
     const bitmap = await createImageBitmap(blob);
     const picture = {
       name,
@@ -115,6 +129,7 @@ export async function mount(root: HTMLElement): Promise<void> {
       width: bitmap.width,
       height: bitmap.height,
       png: PNG_SIGNATURE.every((b, i) => head[i] === b),
+      format: formatOf(head),
     };
     bitmap.close();
     return picture;
@@ -133,6 +148,19 @@ export async function mount(root: HTMLElement): Promise<void> {
     storedCard: (url) => describe(cardFileNameSync(url)),
     async removeCard(url) {
       await assets.imageDirectory?.remove(cardFileNameSync(url));
+    },
+    async cardCopyOf(width, height, transparent) {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c0392b';
+      // a cut-out: a plate on nothing, or on a wall
+      if (!transparent) context.fillRect(0, 0, width, height);
+      context.fillStyle = '#f4f1ea';
+      context.beginPath();
+      context.arc(width / 2, height / 2, Math.min(width, height) / 3, 0, 2 * Math.PI);
+      context.fill();
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      return describeBlob('copie', await new CanvasImageCompressor().compress(png, CARD_PICTURE));
     },
     show(urls, size) {
       render(

@@ -24,14 +24,14 @@ describe('card-size copy names', () => {
     '%s: the picture’s digest with its own ending, never the picture’s name',
     (url) => {
       const digest = sha256Hex.sync(url);
-      expect(cardFileNameSync(url)).toBe(`${digest}.card.webp`);
+      expect(cardFileNameSync(url)).toBe(`${digest}.card`);
       expect(cachedFileNameSync(url)).toBe(`${digest}.png`);
     },
   );
 
-  it('the copy is WebP, covering twice a card', () => {
+  it('the copy is JPEG (WebP where transparent), covering twice a card', () => {
     expect(CARD_PICTURE).toMatchObject({
-      format: 'webp',
+      format: 'jpeg-or-webp',
       minWidth: 600,
       minHeight: 600,
       autoOrientation: true,
@@ -55,9 +55,9 @@ describe('readCardImage', () => {
 
     await expect.poll(() => directory.files.has(cardFileNameSync(URL_A))).toBe(true);
     expect(fake.imageCompressor.calls.map((c) => c.settings)).toEqual([CARD_PICTURE]);
-    expect(directory.files.get(cardFileNameSync(URL_A))?.type).toBe('image/webp');
+    expect(directory.files.get(cardFileNameSync(URL_A))?.type).toBe('image/jpeg');
     // the next reading draws the copy (the fake compressor keeps the bytes, relabelled)
-    expect((await assets.readCardImage(URL_A))?.type).toBe('image/webp');
+    expect((await assets.readCardImage(URL_A))?.type).toBe('image/jpeg');
   });
 
   it('falls back to the whole picture when the copy cannot be made, and does not try again', async () => {

@@ -1,6 +1,10 @@
 /** How a picture is re-encoded before it is kept in the documents directory. */
 export interface ImageCompressionSettings {
-  format: 'png' | 'webp';
+  /**
+   * `jpeg-or-webp`: JPEG, quick to encode and to decode, or WebP for a picture with transparent
+   * pixels (JPEG has none).
+   */
+  format: 'png' | 'webp' | 'jpeg-or-webp';
   /** 0 to 100; PNG is lossless, so the browser encoder has no use for it there. */
   quality: number;
   /** The picture is scaled down only as far as its width stays at least this… */
@@ -84,15 +88,23 @@ export class CanvasImageCompressor implements ImageCompressor {
       context.translate(canvas.width / 2, canvas.height / 2);
       context.rotate((quarterTurns * Math.PI) / 2);
       context.drawImage(shrunk ?? bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
-      return await canvas.convertToBlob(
-        settings.format === 'png'
-          ? { type: 'image/png' }
-          : { type: `image/${settings.format}`, quality: settings.quality / 100 },
-      );
+      if (settings.format === 'png') return await canvas.convertToBlob({ type: 'image/png' });
+      const type =
+        settings.format === 'webp' || hasTransparency(context, canvas.width, canvas.height)
+          ? 'image/webp'
+          : 'image/jpeg';
+      return await canvas.convertToBlob({ type, quality: settings.quality / 100 });
     } finally {
       shrunk?.close();
     }
   }
+}
+
+/** Whether any pixel drawn is not fully opaque (a millisecond for a card-size picture). */
+function hasTransparency(context: OffscreenCanvasRenderingContext2D, width: number, height: number): boolean {
+  const { data } = context.getImageData(0, 0, width, height);
+  for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) return true;
+  return false;
 }
 
 /**
@@ -106,6 +118,7 @@ export class FakeImageCompressor implements ImageCompressor {
   async compress(data: Blob, settings: ImageCompressionSettings): Promise<Blob> {
     this.calls.push({ size: data.size, settings });
     if (this.failWith) throw this.failWith;
-    return new Blob([await data.arrayBuffer()], { type: `image/${settings.format}` });
+    const type = settings.format === 'jpeg-or-webp' ? 'image/jpeg' : `image/${settings.format}`;
+    return new Blob([await data.arrayBuffer()], { type });
   }
 }
