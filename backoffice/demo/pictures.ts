@@ -44,10 +44,6 @@ export function missingPicture(path: string): string {
   return IMAGES_PREFIX + 'absentes/' + path;
 }
 
-export function pictureSpec(path: string): PictureSpec | undefined {
-  return specs.get(path);
-}
-
 /**
  * Encoding a photo-sized JPEG in JavaScript takes a tenth of a second to half a second, so the
  * files are also kept on disk, where every back office of the machine (each test worker runs its
