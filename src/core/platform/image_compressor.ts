@@ -60,7 +60,12 @@ export class CanvasImageCompressor implements ImageCompressor {
     });
   }
 
-  async encode(bitmap: ImageBitmap, settings: ImageCompressionSettings): Promise<Blob> {
+  /** `opaque`: the picture is known to have no transparency (a JPEG), which spares looking. */
+  async encode(
+    bitmap: ImageBitmap,
+    settings: ImageCompressionSettings,
+    { opaque = false }: { opaque?: boolean } = {},
+  ): Promise<Blob> {
     const sample = Math.max(1, Math.floor(settings.sampleSize));
     const sourceWidth = Math.floor(bitmap.width / sample);
     const sourceHeight = Math.floor(bitmap.height / sample);
@@ -90,7 +95,7 @@ export class CanvasImageCompressor implements ImageCompressor {
       context.drawImage(shrunk ?? bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
       if (settings.format === 'png') return await canvas.convertToBlob({ type: 'image/png' });
       const type =
-        settings.format === 'webp' || hasTransparency(context, canvas.width, canvas.height)
+        settings.format === 'webp' || (!opaque && hasTransparency(context, canvas.width, canvas.height))
           ? 'image/webp'
           : 'image/jpeg';
       return await canvas.convertToBlob({ type, quality: settings.quality / 100 });

@@ -54,9 +54,9 @@ async function write(name: string, data: Blob): Promise<void> {
 }
 
 /** Encodes and writes the copy; false when it cannot be made (the picture itself is shown then). */
-async function writeCopy(bitmap: ImageBitmap, copy: PictureCopy): Promise<boolean> {
+async function writeCopy(bitmap: ImageBitmap, copy: PictureCopy, opaque = false): Promise<boolean> {
   try {
-    await write(copy.name, await compressor.encode(bitmap, copy.settings));
+    await write(copy.name, await compressor.encode(bitmap, copy.settings, { opaque }));
     return true;
   } catch {
     return false;
@@ -82,7 +82,10 @@ async function run(job: PictureJob): Promise<PictureJobResult> {
   try {
     const encoded = await compressor.encode(bitmap, job.settings);
     await write(job.name, encoded);
-    const copied = job.copy ? await writeCopy(bitmap, job.copy) : false;
+    // a JPEG has no transparency, whatever the server called it
+    const head = new Uint8Array(job.data, 0, Math.min(3, job.data.byteLength));
+    const opaque = head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+    const copied = job.copy ? await writeCopy(bitmap, job.copy, opaque) : false;
     return { size: encoded.size, copied };
   } finally {
     bitmap.close();
