@@ -186,8 +186,9 @@ test.describe('cache des images', () => {
     await expect(img).toHaveJSProperty('complete', true);
     // shown at once from the whole picture, without a request
     expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1600);
+    // read while it is being written, the copy cannot be decoded yet
     await expect
-      .poll(() => page.evaluate((u) => window.__images!.storedCard(u), url))
+      .poll(() => page.evaluate((u) => window.__images!.storedCard(u), url).catch(() => undefined))
       .toMatchObject({ format: 'jpeg', width: 800, height: 600 });
     expect(requests).toEqual([]);
 

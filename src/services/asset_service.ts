@@ -133,7 +133,10 @@ export class AssetService {
   async readCardImage(imageUrl: string): Promise<Blob | undefined> {
     const directory = AssetService._imageDirectory;
     if (!directory || imageUrl === '') return undefined;
-    const copy = await directory.read(cardFileNameSync(imageUrl)).catch(() => undefined);
+    // a copy being written is not read: half a file cannot be drawn
+    const copy = AssetService._copying.has(imageUrl)
+      ? undefined
+      : await directory.read(cardFileNameSync(imageUrl)).catch(() => undefined);
     if (copy) return copy;
     const path = await this.getLocalImagePath(imageUrl);
     const full = path === undefined ? undefined : await this.readLocalImage(path);
@@ -141,13 +144,16 @@ export class AssetService {
     return full;
   }
 
-  /** Copies being made or found impossible in this process: each is tried once. */
+  /** Copies made, being made or found impossible in this process: each is tried once. */
   private static readonly _copies = new Map<string, Promise<boolean>>();
+  /** The copies being made now. */
+  private static readonly _copying = new Set<string>();
 
   /** Whether the card copy could be made (made once per picture and process). */
   makeCardCopy(directory: DocumentsDirectory, imageUrl: string): Promise<boolean> {
     let made = AssetService._copies.get(imageUrl);
     if (!made) {
+      AssetService._copying.add(imageUrl);
       made = platform()
         .pictureStore.makeCopy(directory, cachedFileNameSync(imageUrl), {
           name: cardFileNameSync(imageUrl),
@@ -160,7 +166,8 @@ export class AssetService {
             this.logger.debug(`Copie réduite impossible pour ${imageUrl} : ${String(e)}`);
             return false;
           },
-        );
+        )
+        .finally(() => AssetService._copying.delete(imageUrl));
       AssetService._copies.set(imageUrl, made);
     }
     return made;
@@ -170,5 +177,6 @@ export class AssetService {
   static resetImageDirectory(): void {
     AssetService._imageDirectory = undefined;
     AssetService._copies.clear();
+    AssetService._copying.clear();
   }
 }

@@ -60,6 +60,27 @@ describe('readCardImage', () => {
     expect((await assets.readCardImage(URL_A))?.type).toBe('image/jpeg');
   });
 
+  it('does not read a copy while it is being written', async () => {
+    await directory.write(cachedFileNameSync(URL_A), new Blob(['full']));
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const compress = fake.imageCompressor.compress.bind(fake.imageCompressor);
+    fake.imageCompressor.compress = async (data, settings) => {
+      // the copy's file is there, half written, until the compressor is done
+      await directory.write(cardFileNameSync(URL_A), new Blob(['half']));
+      await held;
+      return compress(data, settings);
+    };
+    const assets = new AssetService();
+    expect(await text(await assets.readCardImage(URL_A))).toBe('full');
+    await expect.poll(() => directory.files.has(cardFileNameSync(URL_A))).toBe(true);
+    expect(await text(await assets.readCardImage(URL_A))).toBe('full');
+
+    finish();
+    expect(await assets.makeCardCopy(directory, URL_A)).toBe(true);
+    expect((await assets.readCardImage(URL_A))?.type).toBe('image/jpeg');
+  });
+
   it('falls back to the whole picture when the copy cannot be made, and does not try again', async () => {
     await directory.write(cachedFileNameSync(URL_A), new Blob(['full']));
     fake.imageCompressor.failWith = new Error('image illisible');
