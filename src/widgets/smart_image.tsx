@@ -63,8 +63,8 @@ const urlKey = (imageUrl: string, size: PictureSize) => (size === 'card' ? image
 
 /** A picture already in memory is drawn at once, without waiting for its file or a spinner. */
 function firstShown(imageUrl: string, size: PictureSize): Shown {
-  const src = imageUrl === '' ? undefined : PICTURE_URLS.get(urlKey(imageUrl, size));
   const key = urlKey(imageUrl, size);
+  const src = imageUrl === '' ? undefined : PICTURE_URLS.get(key);
   return src === undefined
     ? { key, source: { kind: 'resolving' }, loaded: false }
     : { key, source: { kind: 'local', src }, loaded: true };
@@ -82,16 +82,17 @@ async function readCached(
 }
 
 /**
- * Reads the card pictures ahead of their showing (those a scrolled list is about to bring into view), so
- * that they are drawn at once, without a spinner, when they get there. A picture without a cached
- * file is left to its `SmartImage`.
+ * Reads the cards' pictures ahead of their showing (those a scrolled list is about to bring into
+ * view), so that they are drawn at once, without a spinner, when they get there. A picture without
+ * a cached file is left to its `SmartImage`.
  */
 export function usePicturePreloader(): (imageUrl: string) => void {
   const assets = useRegistry(AssetService, { listen: false });
   return useCallback(
     (imageUrl: string) => {
-      if (imageUrl === '' || PICTURE_URLS.get(imageUrl) !== undefined) return;
-      PICTURE_URLS.resolve(imageUrl, () => readCached(assets, imageUrl, 'card')).catch(() => undefined);
+      const key = urlKey(imageUrl, 'card');
+      if (imageUrl === '' || PICTURE_URLS.get(key) !== undefined) return;
+      PICTURE_URLS.resolve(key, () => readCached(assets, imageUrl, 'card')).catch(() => undefined);
     },
     [assets],
   );

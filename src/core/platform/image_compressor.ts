@@ -70,7 +70,7 @@ export class CanvasImageCompressor implements ImageCompressor {
     const sourceWidth = Math.floor(bitmap.width / sample);
     const sourceHeight = Math.floor(bitmap.height / sample);
     const size = scaledSize(sourceWidth, sourceHeight, settings.minWidth, settings.minHeight);
-    // A canvas shrinking a picture to a third or less of its size in one draw skips pixels;
+    // A canvas shrinking a picture to less than half its width in one draw skips pixels;
     // the decoder's own resizing averages them.
     const shrunk =
       size.width * 2 < bitmap.width
