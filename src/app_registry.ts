@@ -19,6 +19,7 @@ import { CartPersistenceService } from './services/cart_persistence_service';
 import { CartService } from './services/cart_service';
 import { CompanyChannelRouter } from './services/company_channel_router';
 import { OrderService } from './services/order_service';
+import { OutboxLoader } from './services/outbox_loader';
 import { PrintService } from './services/print_service';
 import { RealtimeService } from './services/realtime_service';
 import { RecordedLookupService } from './services/recorded_lookup_service';
@@ -119,6 +120,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
         new SessionEndService({
           businessPeriodService: r.get(BusinessPeriodService),
           keptCart: r.get(CartPersistenceService),
+          outbox: r.get(OutboxLoader),
           auth: r.get(AuthService),
           company: r.get(CompanyViewModel),
           realtime: r.get(RealtimeService),
@@ -146,6 +148,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           categories: r.get(CategoryViewModel),
           products: r.get(ProductViewModel),
           keptCart: r.get(CartPersistenceService),
+          outbox: r.get(OutboxLoader),
           navigator,
           logger: new Logger('LoginViewModel'),
           wait: shell.wait ?? pause,
@@ -192,6 +195,11 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
         ),
     )
     .register(OrderEditViewModel, () => new OrderEditViewModel())
-    .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)));
+    .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)))
+    .register(
+      OutboxLoader,
+      // Its code is not part of the login screen's: it loads at the end of the first login.
+      (r) => new OutboxLoader(async () => (await import('./outbox_registry')).registerOutbox(r)),
+    );
   return registry;
 }

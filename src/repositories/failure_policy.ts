@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { AppError, ServerError } from '../core/errors/app_error';
 import { failureText } from '../core/errors/failure_text';
-import { appErrorOf, failureKindOf, type FailureKind } from '../core/network/dio_failure';
+import { appErrorOf, failureKindOf, statusOf, type FailureKind } from '../core/network/dio_failure';
 import { isJsonObject } from '../models/core/json_reader';
 
 export const SESSION_EXPIRED = 'Session expirée. Veuillez vous reconnecter';
@@ -58,9 +58,12 @@ export function failureMessage(failure: unknown, policy: FailurePolicy): string 
   return policy.fallback;
 }
 
-/** The error of a failed call: an `AppError` raised as such is kept, anything else is worded. */
+/**
+ * The error of a failed call: an `AppError` raised as such is kept, anything else is worded, with
+ * the answer's status as its code (whoever retries tells a refusal from a passing failure by it).
+ */
 export function failureError(failure: unknown, policy: FailurePolicy): AppError {
   if (failure instanceof AppError) return failure;
   const translated = policy.keepTranslated ? appErrorOf(failure) : undefined;
-  return translated ?? new ServerError(failureMessage(failure, policy));
+  return translated ?? new ServerError(failureMessage(failure, policy), statusOf(failure)?.toString());
 }

@@ -45,6 +45,8 @@ export interface SessionEndServiceOptions {
   navigator: Pick<AppNavigator, 'pushNamedAndRemoveUntil'>;
   dialogs: Pick<DialogHost, 'closeAll'>;
   showSessionEnd: SessionEndNotice;
+  /** The outbox: it stops sending, and its entries stay on the tablet for the next login. */
+  outbox?: { endSession(): void };
   logger: Logger;
 }
 
@@ -69,6 +71,7 @@ export class SessionEndService {
   private readonly dialogs: SessionEndServiceOptions['dialogs'];
   private readonly showSessionEnd: SessionEndNotice;
   private readonly logger: Logger;
+  private readonly outbox: SessionEndServiceOptions['outbox'];
   private onEnd: (() => void) | undefined;
 
   constructor(options: SessionEndServiceOptions) {
@@ -82,6 +85,7 @@ export class SessionEndService {
     this.dialogs = options.dialogs;
     this.showSessionEnd = options.showSessionEnd;
     this.logger = options.logger;
+    this.outbox = options.outbox;
   }
 
   /** Starts watching for the two announcements; `onEnd` clears the login's own state first. */
@@ -118,6 +122,7 @@ export class SessionEndService {
     this._stopWatching();
     onEnd?.();
     const keptCart = this._quietly('Panier gardé', this.keptCart.discard());
+    this.outbox?.endSession();
     this._closeRealtime();
     this.businessPeriodService.resetSession();
     const token = forgetToken ? this._quietly('Jeton', this.auth.logout()) : undefined;

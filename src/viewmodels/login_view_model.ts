@@ -48,6 +48,8 @@ export interface LoginViewModelOptions {
   products: ProductViewModel;
   /** The cart kept on the tablet: given back at the end of a login, let go when the session ends. */
   keptCart?: { restoreAfterLogin(): Promise<void>; discard(): Promise<void> };
+  /** The outbox: its entries of this session leave at the end of a login, and wait from its end. */
+  outbox?: { ready?(): Promise<unknown>; startSession(): Promise<void>; endSession(): void };
   /** The root navigator: the update screen takes over from it. */
   navigator: AppNavigator;
   logger: Logger;
@@ -183,6 +185,11 @@ export class LoginViewModel extends BaseViewModel {
 
       // Before the first working screen, which shows what came back.
       await deps.keptCart?.restoreAfterLogin();
+      // The first working screen shows the outbox; what waits in it leaves while the waiter works.
+      await deps.outbox?.ready?.().catch((failure: unknown) => {
+        deps.logger.error('Envois en attente indisponibles', failure);
+      });
+      void deps.outbox?.startSession().catch(() => undefined);
 
       this.setLoading(false);
       this.notifyListeners();

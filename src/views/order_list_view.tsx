@@ -8,6 +8,8 @@ import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { OrderCard } from '../widgets/orders/order_card';
 import { OUTLINED_ACCENT } from '../widgets/orders/order_display';
 import { OrdersEmpty, OrdersError, OrdersLoading } from '../widgets/orders/order_list_states';
+import { WaitingOrders } from '../widgets/outbox/waiting_orders';
+import { useOutboxReady } from '../widgets/outbox/use_outbox_ready';
 import { useKitchenPrint } from './use_kitchen_print';
 import { useStartEditing } from './use_start_editing';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -17,6 +19,7 @@ export function OrderListView() {
   const viewModel = useRegistry(OrderListViewModel);
   const cart = useRegistry(CartViewModel, { listen: false });
   const navigator = useNavigator();
+  const outboxReady = useOutboxReady();
   const print = useKitchenPrint();
   const startEditing = useStartEditing();
 
@@ -75,7 +78,13 @@ export function OrderListView() {
       title="Commandes du service"
       showBackButton
       backgroundColor="#fafafa"
-      body={<Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>}
+      body={
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* the outbox's orders first: the back office does not know them yet */}
+          {outboxReady && <WaitingOrders />}
+          {body}
+        </Box>
+      }
     />
   );
 }

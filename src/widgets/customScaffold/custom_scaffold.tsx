@@ -3,6 +3,9 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useDialogs, useNavigator } from '../../core/app/app_scope';
+import { useOutboxReady } from '../outbox/use_outbox_ready';
+import { OfflineIndicator } from '../outbox/offline_indicator';
+import { OutboxButton } from '../outbox/outbox_button';
 import { ProfileSheet } from './profile_sheet';
 
 export interface CustomScaffoldProps {
@@ -40,6 +43,7 @@ export function CustomScaffold({
 }: CustomScaffoldProps) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const outboxReady = useOutboxReady();
   const openProfile = () => {
     void dialogs.show((close) => <ProfileSheet close={close} />, { bottomSheet: true });
   };
@@ -84,6 +88,8 @@ export function CustomScaffold({
           </Typography>
           <Box sx={{ flex: 1 }} />
           {/* the profile button's touch area reaches 4 px past its drawn edge: keep neighbours clear of it */}
+          {outboxReady && <OfflineIndicator />}
+          {outboxReady && <OutboxButton />}
           {actions && <Box sx={{ display: 'flex', mr: 1 }}>{actions}</Box>}
           <IconButton edge="end" aria-label="Profil" onClick={openProfile} sx={{ color: '#000' }}>
             <MenuIcon />
