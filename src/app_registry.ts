@@ -37,6 +37,8 @@ import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
 import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
 import { platform } from './core/platform/platform';
+import { registerOfflineResume } from './app_offline_registry';
+import { KeptSessionService } from './services/kept_session_service';
 
 /** What the registry's objects reach of the running shell. */
 export interface AppShell {
@@ -134,6 +136,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           categories: r.get(CategoryViewModel),
           products: r.get(ProductViewModel),
           keptCart: r.get(CartPersistenceService),
+          keptSession: r.get(KeptSessionService),
           navigator,
           logger: new Logger('LoginViewModel'),
           wait: shell.wait ?? pause,
@@ -168,5 +171,6 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
     .register(OrderListViewModel, (r) => new OrderListViewModel(r.get(OrderRepository)))
     .register(OrderEditViewModel, () => new OrderEditViewModel())
     .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)));
+  registerOfflineResume(registry, showSessionEnd);
   return registry;
 }

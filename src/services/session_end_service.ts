@@ -30,7 +30,7 @@ export interface SessionEndServiceOptions {
   logger: Logger;
 }
 
-const COMPANY_INACTIVE = {
+export const COMPANY_INACTIVE = {
   title: 'Entreprise désactivée',
   message: 'Votre entreprise a été désactivée. Vous allez être redirigé vers la page de connexion.',
 };

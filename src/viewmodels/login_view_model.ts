@@ -46,6 +46,8 @@ export interface LoginViewModelOptions {
   products: ProductViewModel;
   /** The cart kept on the tablet: given back at the end of a login, let go when the session ends. */
   keptCart?: { restoreAfterLogin(): Promise<void>; discard(): Promise<void> };
+  /** What a restart without network resumes: kept after a login, let go when the session ends. */
+  keptSession?: { keepAfterLogin(): void; discard(): Promise<void> };
   /** The root navigator: the update screen takes over from it. */
   navigator: AppNavigator;
   logger: Logger;
@@ -200,6 +202,7 @@ export class LoginViewModel extends BaseViewModel {
 
       // Before the first working screen, which shows what came back.
       await deps.keptCart?.restoreAfterLogin();
+      deps.keptSession?.keepAfterLogin();
 
       this.setLoading(false);
       this.notifyListeners();
@@ -271,6 +274,7 @@ export class LoginViewModel extends BaseViewModel {
   /** The session has ended: back to a device that has not logged in yet. */
   private _resetAfterSessionEnd(): void {
     void this.deps.keptCart?.discard();
+    void this.deps.keptSession?.discard();
     this._deviceIdentifier = '';
     this._clearSteps();
     this.clearError();

@@ -13,6 +13,7 @@ import { AuthService } from '../services/auth_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
 import { LoginViewModel } from '../viewmodels/login_view_model';
+import { OfflineResumeViewModel } from '../viewmodels/offline_resume_view_model';
 import { DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from '../widgets/colors';
 import { ErrorBottomSheet } from '../widgets/error_bottom/error_bottom_sheet';
 import { CustomButton } from '../widgets/loginWidgets/custom_button';
@@ -54,7 +55,7 @@ export function LoginView() {
     };
   }, [viewModel, auth]);
 
-  const showErrorDialog = (error: AppError) => {
+  const showErrorDialog = (error: AppError, continueOffline?: () => void) => {
     void dialogs.show(
       (close) => (
         <ErrorBottomSheet
@@ -63,6 +64,15 @@ export function LoginView() {
           icon={<ErrorOutlineIcon />}
           buttonText="OK"
           onPressed={() => close()}
+          secondary={
+            continueOffline && {
+              text: 'Continuer hors ligne',
+              onPressed: () => {
+                close();
+                continueOffline();
+              },
+            }
+          }
         />
       ),
       { bottomSheet: true, dismissible: false, maxHeight: '80vh' },
@@ -99,6 +109,14 @@ export function LoginView() {
     if (isShown()) navigator.prepare(nextScreen());
   };
 
+  // The session kept on the tablet, resumed when the back office is out of reach.
+  const continueOffline = async () => {
+    if (!isShown()) return;
+    if ((await registry.get(OfflineResumeViewModel).continueOffline()) && isShown()) {
+      void navigator.pushReplacementNamed(nextScreen());
+    }
+  };
+
   const handleLogin = async () => {
     // a second press before the frame that greys the button
     if (viewModel.isLoading) return;
@@ -108,7 +126,11 @@ export function LoginView() {
     }
     navigator.dropPrepared();
     const error = viewModel.error;
-    if (error && isShown()) showErrorDialog(error);
+    if (!error || !isShown()) return;
+    const resumable = await registry
+      .get(OfflineResumeViewModel)
+      .offerAfter(error, AppConstants.deviceUniqueId ?? viewModel.deviceIdentifier);
+    if (isShown()) showErrorDialog(error, resumable ? () => void continueOffline() : undefined);
   };
 
   const dropFocus = (event: MouseEvent) => {
