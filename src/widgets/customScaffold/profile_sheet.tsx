@@ -17,7 +17,9 @@ import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../.
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthService } from '../../services/auth_service';
 import { CartPersistenceService } from '../../services/cart_persistence_service';
+import { KeptSessionService } from '../../services/kept_session_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
+import { SessionRecheck } from '../../viewmodels/session_recheck';
 import { BottomSheet } from '../bottom_sheet';
 
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
@@ -41,6 +43,9 @@ export function ProfileSheet({ close }: { close: () => void }) {
     close();
     // Choosing to stop lets the cart go: the next login starts afresh.
     await registry.get(CartPersistenceService).discard();
+    // nor is anything left to resume without network, nor checked for a resumed session
+    registry.get(SessionRecheck).stop();
+    await registry.get(KeptSessionService).discard();
     await auth.logout();
     void navigator.pushNamedAndRemoveUntil('/login');
   };
