@@ -7,6 +7,7 @@ import { CategoryRepository } from './repositories/category_repository';
 import { CompanyRepository } from './repositories/company_repository';
 import { ProductRepository } from './repositories/product_repository';
 import { ServiceRepository } from './repositories/service_repository';
+import { AssetService } from './services/asset_service';
 import { AuthService } from './services/auth_service';
 import { BusinessPeriodService } from './services/business_period_service';
 import { CartPersistenceService } from './services/cart_persistence_service';
@@ -18,6 +19,7 @@ import { CategoryViewModel } from './viewmodels/category_view_model';
 import { CompanyViewModel } from './viewmodels/company_view_model';
 import { DeviceConfigViewModel } from './viewmodels/device_config_view_model';
 import { connectRealtime, startRealtime } from './viewmodels/login_realtime_step';
+import { downloadAllImages } from './viewmodels/login_view_model_steps';
 import { OfflineResumeViewModel } from './viewmodels/offline_resume_view_model';
 import { OrderListViewModel } from './viewmodels/order_list_view_model';
 import { ProductViewModel } from './viewmodels/product_view_model';
@@ -81,6 +83,7 @@ export function registerOfflineResume(registry: ServiceRegistry, showSessionEnd:
     )
     .register(SessionRecheck, (r) => {
       const realtime = r.get(RealtimeService);
+      const logger = new Logger('SessionRecheck');
       return new SessionRecheck(
         {
           login: (request) => r.get(AuthService).loginAsDevice(request),
@@ -91,6 +94,8 @@ export function registerOfflineResume(registry: ServiceRegistry, showSessionEnd:
           fetchProducts: () => r.get(ProductRepository).fetchProducts(),
           refreshTablePlans: () => r.get(TableViewModel).refreshTablePlans(),
           tableManagement: () => AppConstants.tableManagementEnabled,
+          downloadPictures: () =>
+            downloadAllImages(r.get(AssetService), ProductViewModel.catalogueOf(r), () => {}, logger),
           connectRealtime: () =>
             connectRealtime(
               startRealtime(realtime),
@@ -114,7 +119,7 @@ export function registerOfflineResume(registry: ServiceRegistry, showSessionEnd:
             return () => clearTimeout(id);
           },
         },
-        new Logger('SessionRecheck'),
+        logger,
       );
     })
     .register(

@@ -40,6 +40,7 @@ class World {
     fetchCategories: async () => (this.calls.push('categories'), ApiResponse.success([])),
     fetchProducts: async () => (this.calls.push('products'), ApiResponse.success([burger])),
     refreshTablePlans: async () => void this.calls.push('plans'),
+    downloadPictures: async () => void this.calls.push('pictures'),
     tableManagement: () => true,
     connectRealtime: async () => {
       this.calls.push('realtime');
@@ -87,6 +88,7 @@ describe('SessionRecheck', () => {
       'categories',
       'products',
       'products restored',
+      'pictures',
       'realtime',
     ]);
     expect(recheck.isWaiting).toBe(false);

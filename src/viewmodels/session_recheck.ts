@@ -32,6 +32,8 @@ export interface SessionRecheckPorts {
   /** Reads the plans again while the ones shown stay (only with table management). */
   refreshTablePlans(): Promise<void>;
   tableManagement(): boolean;
+  /** Fetches the pictures of the catalogue just read that the picture cache lacks; never raises. */
+  downloadPictures(): Promise<void>;
   /** The realtime client's set-up, connection and subscription, as the login does them. */
   connectRealtime(): Promise<void>;
 
@@ -241,6 +243,7 @@ export class SessionRecheck {
       else logger.warning(`Catégories non relues: ${categories.error.message}`);
       if (products.success) ports.restoreProducts(products.data);
       else logger.warning(`Produits non relus: ${products.error.message}`);
+      await ports.downloadPictures();
     } catch (failure) {
       logger.warning(`Catalogue non relu: ${messageOf(failure)}`);
     }
