@@ -137,8 +137,6 @@ export function registerOfflineResume(registry: ServiceRegistry, showSessionEnd:
             restoreOrders: (orders, readAt) => r.get(OrderListViewModel).restore(orders, readAt),
             watchSessionEnd: (onEnd) => r.get(SessionEndService).watch(onEnd),
             restoreCart: () => r.get(CartPersistenceService).restoreAfterLogin(),
-            discardCart: () => r.get(CartPersistenceService).discard(),
-            discardSession: () => r.get(KeptSessionService).discard(),
             startRecheck: (deviceId, service) => r.get(SessionRecheck).start(deviceId, service),
             stopRecheck: () => r.get(SessionRecheck).stop(),
           },

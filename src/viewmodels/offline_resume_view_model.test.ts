@@ -66,8 +66,6 @@ describe('OfflineResumeViewModel', () => {
       restoreOrders: note('orders'),
       watchSessionEnd: (end) => (onEnd = end),
       restoreCart: async () => void calls.push('cart'),
-      discardCart: async () => void calls.push('cart discarded'),
-      discardSession: async () => void calls.push('session discarded'),
       startRecheck: note('recheck'),
       stopRecheck: note('recheck stopped'),
     };
@@ -102,7 +100,7 @@ describe('OfflineResumeViewModel', () => {
 
     calls.length = 0;
     onEnd?.();
-    expect(calls).toEqual(['recheck stopped', 'cart discarded', 'session discarded']);
+    expect(calls).toEqual(['recheck stopped']);
   });
 
   it('a login pressed again while the kept session is read has the last word', async () => {

@@ -22,13 +22,10 @@ export interface OfflineResumePorts {
   restoreProducts(products: readonly Product[]): void;
   restoreTablePlans(plans: TablePlanResponse, readAt: Date): void;
   restoreOrders(orders: readonly OrderResponse[], readAt: Date): void;
-  /** Installs the end of session's watch, with what the end lets go. */
+  /** Installs the end of session's watch, with what the end stops first. */
   watchSessionEnd(onEnd: () => void): void;
   /** The kept cart, given back as after a login. */
   restoreCart(): Promise<void>;
-  discardCart(): Promise<void>;
-  /** The kept session is let go (the end of the resumed session). */
-  discardSession(): Promise<void>;
   /** The background checks that run once the back office answers again. */
   startRecheck(deviceId: string, service: KeptService): void;
   stopRecheck(): void;
@@ -103,11 +100,8 @@ export class OfflineResumeViewModel extends ChangeNotifier {
       ports.restoreProducts(catalogue.products);
       if (session.tablePlans) ports.restoreTablePlans(session.tablePlans.value, session.tablePlans.readAt);
       if (session.orders) ports.restoreOrders(session.orders.value, session.orders.readAt);
-      ports.watchSessionEnd(() => {
-        ports.stopRecheck();
-        void ports.discardCart();
-        void ports.discardSession();
-      });
+      // the end of the session lets the cart and the kept session go; the checks stop with it
+      ports.watchSessionEnd(() => ports.stopRecheck());
       await ports.restoreCart();
       // Kept again only once the back office has confirmed it: a restart without network must not
       // make a session younger than its last contact.

@@ -17,13 +17,13 @@ import { CompanyRepository } from '../../repositories/company_repository';
 import { AuthService } from '../../services/auth_service';
 import { CartPersistenceService } from '../../services/cart_persistence_service';
 import { CartService } from '../../services/cart_service';
+import { SessionEndService } from '../../services/session_end_service';
 import type { OrderService } from '../../services/order_service';
 import { MemoryRecordStore } from '../../core/platform/record_store';
 import { Logger } from '../../core/logger';
 import { coca } from '../../test/cart_fixtures';
 import { CartViewModel } from '../../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
-import { SessionRecheck, type SessionRecheckPorts } from '../../viewmodels/session_recheck';
 import { KeptSessionService } from '../../services/kept_session_service';
 import { ProfileSheet } from './profile_sheet';
 
@@ -90,11 +90,30 @@ async function show(company: Record<string, unknown>) {
   const registry = new ServiceRegistry()
     .register(CompanyViewModel, () => viewModel)
     .register(AuthService, () => new AuthService(DioClient.instance))
-    .register(CartPersistenceService, () => kept)
-    .register(KeptSessionService, () => keptSession.service)
-    .register(SessionRecheck, () => new SessionRecheck({} as SessionRecheckPorts, new Logger('test')));
+    .register(CartPersistenceService, () => kept);
   navigator = new StackNavigator(() => true, '/categorie');
   const dialogs = new DialogController();
+  registry.register(
+    SessionEndService,
+    (r) =>
+      new SessionEndService({
+        businessPeriodService: {
+          onServiceClosed: undefined,
+          currentSession: undefined,
+          resetSession: () => {},
+        },
+        keptCart: r.get(CartPersistenceService),
+        keptSession: keptSession.service,
+        auth: r.get(AuthService),
+        company: viewModel,
+        realtime: { disconnect: async () => {} },
+        channel: { cancel: () => {} },
+        navigator,
+        dialogs,
+        showSessionEnd: () => {},
+        logger: new Logger('test'),
+      }),
+  );
   const close = vi.fn();
   render(
     <AppScope value={{ registry, navigator, dialogs }}>
