@@ -37,7 +37,12 @@ export function OrderListView() {
   } else if (viewModel.error && !offline) {
     body = <OrdersError message={viewModel.error.message} onRetry={() => void viewModel.loadOrders()} />;
   } else if (viewModel.isEmpty) {
-    body = <OrdersEmpty />;
+    body = (
+      <>
+        {offline && <ReadAtLine what="commandes lues" readAt={readAt} />}
+        <OrdersEmpty />
+      </>
+    );
   } else {
     body = (
       <PullToRefresh
