@@ -65,11 +65,20 @@ function sourcesOf(r: ServiceRegistry): KeptSessionSources {
   };
 }
 
+/** The pieces of a resumed session that the rest of the application asks for. */
+export interface OfflinePieces {
+  keptSession(): KeptSessionService;
+  resume(): OfflineResumeViewModel;
+}
+
 /**
  * The entries that let a tablet restarted without network go on with its service: the kept
  * session, "Continuer hors ligne", and the checks run again once the back office answers.
  */
-export function registerOfflineResume(registry: ServiceRegistry, showSessionEnd: SessionEndNotice): void {
+export function registerOfflineResume(
+  registry: ServiceRegistry,
+  showSessionEnd: SessionEndNotice,
+): OfflinePieces {
   registry
     .register(
       KeptSessionService,
@@ -143,4 +152,8 @@ export function registerOfflineResume(registry: ServiceRegistry, showSessionEnd:
           new Logger('OfflineResumeViewModel'),
         ),
     );
+  return {
+    keptSession: () => registry.get(KeptSessionService),
+    resume: () => registry.get(OfflineResumeViewModel),
+  };
 }
