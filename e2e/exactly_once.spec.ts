@@ -8,6 +8,7 @@ import { ordersOf } from './served_orders';
 /** Orders, payments and kitchen tickets recorded once, whatever happens to the answers. */
 
 const CREATE_UNCERTAIN = 'Commande peut-être enregistrée — vérifiez avant de renvoyer';
+const ORDER_KEPT = 'Hors ligne : commande gardée sur la tablette, envoyée dès le retour du réseau';
 
 /** The screen's short messages (toasts). */
 const toast = (page: Page, text: string) =>
@@ -47,6 +48,14 @@ test.describe('une commande enregistrée une seule fois', () => {
 
   test.describe.configure({ timeout: 90_000 });
 
+  /** "Commander" whose answer never comes: the order waits on the tablet, the waiter goes on. */
+  async function orderKeptOnTablet(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Commander' }).click();
+    await expect(toast(page, ORDER_KEPT)).toBeVisible();
+    await expect(screenOf(page, '/categorie')).toBeVisible();
+    await expect(screenOf(page, '/cart')).toHaveCount(0);
+  }
+
   for (const [name, setUp] of [
     ['réponse perdue, clés de requête honorées', async () => {}],
     [
@@ -54,19 +63,25 @@ test.describe('une commande enregistrée une seule fois', () => {
       async (control: ControlApi) => void (await control.post('/request-keys', { enabled: false })),
     ],
   ] as const) {
-    test(`${name} : le second envoi retrouve la commande`, async ({ page, control }) => {
+    test(`${name} : gardée sur la tablette, la commande est retrouvée et pas envoyée deux fois`, async ({
+      page,
+      control,
+    }) => {
       await setUp(control);
       const before = (await ordersOf(control)).length;
       await cartOfTwoCafes(page);
       await control.post('/faults', { path: '/add-order', after: true, drop: true, times: 1 });
 
-      await orderFailsWith(page, CREATE_UNCERTAIN);
+      await orderKeptOnTablet(page);
       expect(await ordersOf(control)).toHaveLength(before + 1);
-      await orderGoesThrough(page);
+      // looked up before it is sent again
+      await expect(page.getByRole('button', { name: /^Envois en attente/ })).toHaveCount(0, {
+        timeout: 20_000,
+      });
 
       const orders = await ordersOf(control);
       expect(orders).toHaveLength(before + 1);
-      await expect(page.getByText(`Commande #${orders.at(-1)!.number} créée avec succès`)).toBeVisible();
+      await expect(toast(page, `Commande #${orders.at(-1)!.number} créée avec succès`)).toBeVisible();
     });
   }
 
@@ -79,8 +94,10 @@ test.describe('une commande enregistrée une seule fois', () => {
     await cartOfTwoCafes(page);
     await control.post('/faults', { path: '/add-order', after: true, delayMs: 4_000, times: 1 });
 
-    await orderFailsWith(page, CREATE_UNCERTAIN);
-    await orderGoesThrough(page);
+    await orderKeptOnTablet(page);
+    await expect(page.getByRole('button', { name: /^Envois en attente/ })).toHaveCount(0, {
+      timeout: 20_000,
+    });
 
     expect(await ordersOf(control)).toHaveLength(before + 1);
   });
@@ -136,7 +153,7 @@ test.describe('encaissement et ticket cuisine enregistrés une seule fois', () =
     expect(order.paymentMethodDetails).toHaveLength(1);
   });
 
-  test('ticket dont la réponse est perdue : relancé, il n’est imprimé qu’une fois', async ({
+  test('ticket dont la réponse est perdue : gardé sur la tablette, il n’est imprimé qu’une fois', async ({
     page,
     control,
   }) => {
@@ -152,11 +169,10 @@ test.describe('encaissement et ticket cuisine enregistrés une seule fois', () =
     await orderCard(page, 5).getByRole('button', { name: 'Imprimer' }).click();
     await sheet.getByRole('button', { name: 'Imprimer', exact: true }).click();
     await expect(
-      toast(page, 'Impression peut-être lancée — vérifiez en cuisine avant de relancer'),
+      toast(page, 'Hors ligne : ticket gardé sur la tablette, envoyé en cuisine dès le retour du réseau'),
     ).toBeVisible();
-    await orderCard(page, 5).getByRole('button', { name: 'Imprimer' }).click();
-    await sheet.getByRole('button', { name: 'Imprimer', exact: true }).click();
-    await expect(toast(page, 'Impression lancée pour 3 articles')).toBeVisible();
+    // sent again under the same key: the back office answers it without a second ticket
+    await expect(toast(page, 'Ticket cuisine #5 envoyé en cuisine')).toBeVisible({ timeout: 20_000 });
 
     expect(await control.get('/kitchen-tickets')).toHaveLength(1);
   });

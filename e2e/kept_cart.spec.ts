@@ -234,11 +234,20 @@ test.describe('commande en attente de sa réponse', () => {
     page,
     control,
   }) => {
+    await control.post('/env', { set: { HTTP_TIMEOUT_MS: '2000' } });
     const before = (await ordersOf(control)).length;
     await logIn(page, 'PAD-COMPTOIR-01');
     await addCafe(page);
     await cartBar(page).click();
-    await control.post('/faults', { path: '/add-order', after: true, drop: true, times: 1 });
+    // The answer starts, then stalls until the tablet gives up: it may have been recorded. (A
+    // connection lost without any answer leaves the order in the outbox instead.)
+    await control.post('/faults', {
+      path: '/add-order',
+      after: true,
+      stall: true,
+      stallMs: 10_000,
+      times: 1,
+    });
     await page.getByRole('button', { name: 'Commander' }).click();
     const dialog = page.getByRole('dialog', { name: 'Erreur' });
     await expect(dialog).toBeVisible();

@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { COMPTOIR } from '../backoffice/demo/companies';
-import { card, expectNoSeriousViolation, logIn, openProducts, screenOf } from './catalogue_screens';
+import { card, cartBar, expectNoSeriousViolation, logIn, openProducts, screenOf } from './catalogue_screens';
 import { expect, test, type ControlApi } from './fixtures';
+import { ordersOf, type ServedOrder } from './served_orders';
 
 /*
  * A tablet restarted without network: the page reloads from the service worker, the login cannot
@@ -16,6 +17,29 @@ const errorSheet = (page: Page) => page.getByRole('dialog', { name: 'Erreur de c
 const continueOffline = (page: Page) =>
   errorSheet(page).getByRole('button', { name: 'Continuer hors ligne' });
 const keptRecord = (device: string) => `record:session-last:${device}`;
+
+const CAFE = 3043;
+const ORDER_KEPT = 'Hors ligne : commande gardée sur la tablette, envoyée dès le retour du réseau';
+const toast = (page: Page, text: string | RegExp) =>
+  page.getByRole('region', { name: /Notifications/ }).getByText(text);
+const outboxButton = (page: Page) => page.getByRole('button', { name: /^Envois en attente/ });
+const offlineBadge = (page: Page) => page.getByRole('status').filter({ hasText: /^Hors ligne$/ });
+const cafesOf = (order: ServedOrder) => order.orderItems.map((i) => [i.product?.id, i.quantity]);
+
+/** Adds `times` cafés from the categories, then opens the cart. */
+async function cafesInCart(page: Page, times: number): Promise<void> {
+  await openProducts(page, 'Boissons', 'Cafés');
+  for (let i = 0; i < times; i++) await card(page, 'Café').click();
+  await cartBar(page).click();
+  await expect(screenOf(page, '/cart')).toBeVisible();
+}
+
+/** Presses "Commander" offline: the order waits on the tablet, the waiter is back on the categories. */
+async function orderKept(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Commander' }).click();
+  await expect(toast(page, ORDER_KEPT).last()).toBeVisible();
+  await expect(screenOf(page, '/categorie')).toBeVisible();
+}
 
 interface ConnectionSummary {
   state: string;
@@ -186,5 +210,77 @@ test.describe('redémarrage sans réseau', () => {
     // the same kept session is offered as soon as the back office is out of reach
     await restartOffline(page, context);
     await expect(continueOffline(page)).toBeVisible();
+  });
+});
+
+test.describe('redémarrage sans réseau : les envois en attente', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('une commande prise hors ligne après le redémarrage attend, puis arrive une fois au retour du réseau', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const before = (await ordersOf(control)).length;
+    await logInAndKeep(page, COUNTER);
+    await restartOffline(page, context);
+    await continueOffline(page).click();
+    await expect(screenOf(page, '/categorie')).toBeVisible();
+    await expect(offlineBadge(page).first()).toBeVisible();
+
+    await cafesInCart(page, 2);
+    await orderKept(page);
+    await expect(outboxButton(page)).toHaveAccessibleName('Envois en attente : 1');
+    expect(await ordersOf(control)).toHaveLength(before);
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/add-order'));
+    await context.setOffline(false);
+    await sent;
+    await expect(outboxButton(page)).toHaveCount(0, { timeout: 20_000 });
+    await expect(offlineBadge(page)).toHaveCount(0);
+    const after = await ordersOf(control);
+    expect(after).toHaveLength(before + 1);
+    expect(cafesOf(after.at(-1)!)).toEqual([[CAFE, 2]]);
+
+    // the session goes on: the realtime connection is back, and a new order goes straight away
+    await expect.poll(() => listening(control, COMPTOIR.uuid), { timeout: 20_000 }).toBe(true);
+    await cafesInCart(page, 1);
+    await page.getByRole('button', { name: 'Commander' }).click();
+    await expect(screenOf(page, '/categorie')).toBeVisible();
+    await expect.poll(async () => (await ordersOf(control)).length).toBe(before + 2);
+    await expect(outboxButton(page)).toHaveCount(0);
+  });
+
+  test('le service clôturé pendant l’absence de réseau : la fin de session habituelle, et la commande n’est pas enregistrée', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const before = (await ordersOf(control)).length;
+    await logInAndKeep(page, COUNTER);
+    await restartOffline(page, context);
+    await continueOffline(page).click();
+    await cafesInCart(page, 2);
+    await orderKept(page);
+    await expect(outboxButton(page)).toHaveAccessibleName('Envois en attente : 1');
+
+    await control.post('/service/close', { companyUuid: COMPTOIR.uuid });
+    await context.setOffline(false);
+    const dialog = page.getByRole('dialog', { name: 'Service clôturé' });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    expect(await ordersOf(control)).toHaveLength(before);
+
+    // the order stays on the tablet, refused, never sent into the next service
+    await dialog.getByRole('button').first().click();
+    await expect(screenOf(page, '/login')).toBeVisible();
+    await control.post('/service/open', { companyUuid: COMPTOIR.uuid, withPeriod: true });
+    await page.getByRole('button', { name: 'CONNEXION' }).click();
+    await expect(screenOf(page, '/categorie')).toBeVisible({ timeout: 30_000 });
+    await expect(outboxButton(page)).toHaveAccessibleName(/^Envois en attente : 1/);
+    await outboxButton(page).click();
+    await expect(page.getByRole('dialog', { name: 'Envois en attente' })).toContainText(
+      'Refusée : Service terminé',
+    );
+    expect(await ordersOf(control)).toHaveLength(before);
   });
 });

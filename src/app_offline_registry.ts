@@ -12,7 +12,9 @@ import { AuthService } from './services/auth_service';
 import { BusinessPeriodService } from './services/business_period_service';
 import { CartPersistenceService } from './services/cart_persistence_service';
 import { CompanyChannelRouter } from './services/company_channel_router';
+import { ConnectivityService } from './services/connectivity_service';
 import { KeptSessionService, type KeptSessionSources } from './services/kept_session_service';
+import { OutboxService } from './services/outbox_service';
 import { RealtimeService } from './services/realtime_service';
 import { SessionEndService, type SessionEndNotice } from './services/session_end_service';
 import { CategoryViewModel } from './viewmodels/category_view_model';
@@ -117,11 +119,22 @@ export function registerOfflineResume(
           restoreProducts: (products) => r.get(ProductViewModel).restore(products),
           showSessionEnd,
           endSession: () => r.get(SessionEndService).end(),
-          confirmed: () => r.get(KeptSessionService).keepAfterLogin(),
-          ended: () => void r.get(KeptSessionService).discard(),
+          confirmed: () => {
+            r.get(KeptSessionService).keepAfterLogin();
+            // what waited leaves now, as at the end of a login
+            void r.get(OutboxService).startSession();
+          },
+          ended: ({ service }) => {
+            void r.get(OutboxService).refuseService(service.serviceId);
+            void r.get(KeptSessionService).discard();
+          },
           onOnline: (listener) => {
             window.addEventListener('online', listener);
-            return () => window.removeEventListener('online', listener);
+            const stopReachable = r.get(ConnectivityService).onReachable(listener);
+            return () => {
+              window.removeEventListener('online', listener);
+              stopReachable();
+            };
           },
           later: (task, ms) => {
             const id = setTimeout(task, ms);
@@ -146,6 +159,11 @@ export function registerOfflineResume(
             restoreOrders: (orders, readAt) => r.get(OrderListViewModel).restore(orders, readAt),
             watchSessionEnd: (onEnd) => r.get(SessionEndService).watch(onEnd),
             restoreCart: () => r.get(CartPersistenceService).restoreAfterLogin(),
+            holdOutbox: async () => {
+              const outbox = r.get(OutboxService);
+              outbox.endSession();
+              await outbox.load();
+            },
             startRecheck: (deviceId, service) => r.get(SessionRecheck).start(deviceId, service),
             stopRecheck: () => r.get(SessionRecheck).stop(),
           },

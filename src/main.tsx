@@ -6,6 +6,7 @@ import { Logger } from './core/logger';
 import { MyHttpClient } from './core/network/my_http_client';
 import { createBrowserPlatform, platform, setPlatform } from './core/platform/platform';
 import { installScreenKeeper } from './core/platform/screen_keeper';
+import { askToKeepStorage } from './core/platform/storage_persistence';
 import { startErrorReporting } from './core/startup/error_reporting';
 import { whenFirstScreenSettled } from './core/startup/first_screen';
 import { registerAppWorker, rememberWorkingConfig, takeWaitingBuild } from './core/startup/offline_start';
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
   const offline = import.meta.env.PROD;
   if (offline && (await takeWaitingBuild())) return;
   setPlatform(createBrowserPlatform());
+  // The outbox and the kept cart live in this storage: ask the browser not to evict it.
+  void askToKeepStorage(logger);
   MyHttpClient.install();
   await EnvConfig.load();
   await _initializeCriticalServices();

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { AppError, ServerError, UncertainOutcomeError } from '../core/errors/app_error';
+import { AppError, ServerError, UnansweredError, UncertainOutcomeError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { ApiResponse } from '../core/network/api_response';
 import type { HttpClient } from '../core/network/dio_client';
@@ -30,8 +30,10 @@ export interface RequestOptions<T> {
 function uncertainError(
   message: string | ((failure: unknown) => string),
   failure: unknown,
+  unanswered = false,
 ): UncertainOutcomeError {
-  return new UncertainOutcomeError(typeof message === 'string' ? message : message(failure));
+  const text = typeof message === 'string' ? message : message(failure);
+  return unanswered ? new UnansweredError(text) : new UncertainOutcomeError(text);
 }
 
 /** Base of the repositories: one place does the try/catch/decode of every call. */
@@ -66,7 +68,9 @@ export abstract class BaseRepository {
       options.log?.(failure, false);
       const unanswered = status === undefined && !(failure instanceof AppError);
       if (options.uncertain !== undefined && unanswered && failureKindOf(failure) !== 'cancel') {
-        return ApiResponse.error(uncertainError(options.uncertain, failure));
+        // A time-out once the answer had begun is not "no answer": the back office was there.
+        const noAnswer = failureKindOf(failure) !== 'receiveTimeout';
+        return ApiResponse.error(uncertainError(options.uncertain, failure, noAnswer));
       }
       return ApiResponse.error(failureError(failure, options.failure));
     }

@@ -142,7 +142,7 @@ describe('failureError', () => {
       { ...bare, keepTranslated: true },
       new ValidationError('Refusé', '400'),
     ],
-    ['worded by the policy otherwise', bare, new ServerError('Échec')],
+    ['worded by the policy otherwise, with its status', bare, new ServerError('Échec', '400')],
   ])('the client’s translation of a failed call is %s', (_case, policy, expected) => {
     expect(failureError(translatedCall(), policy)).toEqual(expected);
   });

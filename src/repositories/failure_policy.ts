@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { AppError, ServerError } from '../core/errors/app_error';
 import { failureText } from '../core/errors/failure_text';
-import { appErrorOf, failureKindOf, type FailureKind } from '../core/network/dio_failure';
+import { appErrorOf, failureKindOf, statusOf, type FailureKind } from '../core/network/dio_failure';
 import { isUnreachableFailure, markUnreachable } from '../core/network/reachability';
 import { isJsonObject } from '../models/core/json_reader';
 
@@ -59,11 +59,14 @@ export function failureMessage(failure: unknown, policy: FailurePolicy): string 
   return policy.fallback;
 }
 
-/** The error of a failed call: an `AppError` raised as such is kept, anything else is worded. */
+/**
+ * The error of a failed call: an `AppError` raised as such is kept, anything else is worded, with
+ * the answer's status as its code (whoever retries tells a refusal from a passing failure by it).
+ */
 export function failureError(failure: unknown, policy: FailurePolicy): AppError {
   if (failure instanceof AppError) return failure;
   const translated = policy.keepTranslated ? appErrorOf(failure) : undefined;
-  const error = translated ?? new ServerError(failureMessage(failure, policy));
+  const error = translated ?? new ServerError(failureMessage(failure, policy), statusOf(failure)?.toString());
   // worded anew, it still tells that the back office was out of reach
   if (isUnreachableFailure(failure)) markUnreachable(error);
   return error;

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMPTOIR } from '../../backoffice/demo/companies';
-import { ServerError, UncertainOutcomeError, ValidationError } from '../core/errors/app_error';
+import {
+  ServerError,
+  UnansweredError,
+  UncertainOutcomeError,
+  ValidationError,
+} from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { unwrap } from '../core/network/api_response';
 import { createHttpClient, DioClient } from '../core/network/dio_client';
@@ -154,7 +159,7 @@ describe('getOrdersForService', () => {
   ])('fails on status %i with "%s"', async (status, message) => {
     await answerWith('/get-orders-for-this-service', status, { message: 'refus du serveur' });
     const answer = await repository().getOrdersForService();
-    expect(answer.error).toEqual(new ServerError(message));
+    expect(answer.error).toEqual(new ServerError(message, String(status)));
     expect(
       logs.some((l) => l.message.startsWith('Erreur lors de la récupération des commandes du service: ')),
     ).toBe(true);
@@ -200,7 +205,8 @@ describe('getOrderByUuid', () => {
   ])('fails on %s', async (_case, status, body, kind, message) => {
     await answerWith('/get-order', status, body, kind);
     const answer = await repository().getOrderByUuid('u-1');
-    expect(answer.error).toEqual(new ServerError(message));
+    // an unusable answer has no status of its own: only an error status is carried
+    expect(answer.error).toEqual(new ServerError(message, status === 200 ? undefined : String(status)));
     expect(
       logs.some((l) => l.message.startsWith('Erreur lors de la récupération de la commande u-1: ')),
     ).toBe(true);
@@ -227,7 +233,7 @@ describe('payOrder failures', () => {
     async (_case, status, body, kind, message) => {
       await answerWith('/pay-an-order', status, body, kind);
       const answer = await bareRepository().payOrder(cash('u-1', 10));
-      expect(answer.error).toEqual(new ServerError(message));
+      expect(answer.error).toEqual(new ServerError(message, String(status)));
       expect(logs.some((l) => l.message.startsWith("Erreur lors de l'encaissement de commande: "))).toBe(
         true,
       );
@@ -267,7 +273,7 @@ describe('create and edit failures', () => {
     async (operation, path, message, prefix) => {
       await answerWith(path, 500, { message: 'panne' });
       const answer = await bareRepository()[operation]({ uuid: 'u-1' });
-      expect(answer.error).toEqual(new ServerError(message));
+      expect(answer.error).toEqual(new ServerError(message, '500'));
       expect(logs.some((l) => l.message.startsWith(prefix))).toBe(true);
     },
   );
@@ -302,9 +308,17 @@ describe('create and edit failures', () => {
     ['dropped once the order is stored', { drop: true, after: true }],
   ])('a creation whose connection is %s may have been recorded', async (_case, fault) => {
     await tb.control('POST', '/faults', { path: '/add-order', times: 1, ...fault });
-    expect((await repository().createOrder(newOrder)).error).toEqual(
-      new UncertainOutcomeError(CREATE_UNCERTAIN),
-    );
+    const { error } = await repository().createOrder(newOrder);
+    expect(error).toEqual(new UncertainOutcomeError(CREATE_UNCERTAIN));
+    // no answer at all: the order can wait on the tablet for the network
+    expect(error).toBeInstanceOf(UnansweredError);
+  });
+
+  it('an unusable 200 is uncertain, but it was an answer', async () => {
+    await answerWith('/add-order', 200, {});
+    const { error } = await repository().createOrder(newOrder);
+    expect(error).toBeInstanceOf(UncertainOutcomeError);
+    expect(error).not.toBeInstanceOf(UnansweredError);
   });
 
   it('passes on the client’s translation of a failed call', async () => {

@@ -3,10 +3,10 @@ import { Logger } from '../core/logger';
 import { unwrap } from '../core/network/api_response';
 import type { Cart } from '../models/cart/cart';
 import type { JsonObject } from '../models/core/json_reader';
-import { OrderRequest } from '../models/order/request/order_request';
 import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
 import { OrderRepository } from '../repositories/order_repository';
+import { newOrderBody, orderEditBody } from './order_bodies';
 import { RecordedLookupService } from './recorded_lookup_service';
 
 const CREATE = 'Erreur lors de la création de la commande';
@@ -46,24 +46,21 @@ export class OrderService {
           context: { cartId: cart.id.value },
         });
       }
-      let request: OrderRequest;
+      let body: JsonObject;
       try {
-        request = OrderRequest.fromCart(cart, customerName, deviceId, table);
+        body = newOrderBody(cart, customerName, deviceId, table);
       } catch (e) {
         this.logger.error(`❌ ERREUR lors de la création du OrderRequest: ${String(e)}`, e);
         this.logger.error(`💥 Type d'erreur: ${kindOf(e)}`);
         throw e;
       }
-      return unwrap(await this.orderRepository.createOrder(request.toJson(), key));
+      return unwrap(await this.orderRepository.createOrder(body, key));
     } catch (e) {
       throw this._handleError(e, CREATE);
     }
   }
 
-  /**
-   * Replaces the lines of the order `orderUuid` with the cart's. The body names the order by its
-   * uuid and carries the lines in their own order form: no prices, no note, no customer name.
-   */
+  /** Replaces the lines of the order `orderUuid` with the cart's (see `orderEditBody`). */
   async editOrderFromCart(
     cart: Cart,
     deviceId: string,
@@ -77,17 +74,9 @@ export class OrderService {
           context: { cartId: cart.id.value, orderUuid },
         });
       }
-      const body: JsonObject = {
-        uuid: orderUuid,
-        device: deviceId,
-        saleMethod: 'locally',
-        orderStatus: 'pending',
-        orderComment: null,
-        orderType: 'internal',
-      };
-      if (table !== undefined) body['table'] = table;
-      body['orderItems'] = cart.items.map((item) => item.toOrderJson());
-      return unwrap(await this.orderRepository.editOrder(body, key));
+      return unwrap(
+        await this.orderRepository.editOrder(orderEditBody(cart, deviceId, orderUuid, table), key),
+      );
     } catch (e) {
       throw this._handleError(e, EDIT);
     }

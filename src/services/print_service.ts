@@ -52,6 +52,17 @@ export class PrintService {
     }
   }
 
+  /**
+   * Hands over the key of the print of these lines whose answer was lost, and forgets it here: the
+   * outbox sends it from now on, and a later print of the same lines is another ticket.
+   */
+  takeLostPrint(orderItemIds: readonly number[]): string | undefined {
+    const kept = this.pending.get();
+    if (kept === undefined || kept.lines !== orderItemIds.join(',')) return undefined;
+    this.pending.restore(undefined);
+    return kept.key;
+  }
+
   private _handleError(error: unknown): AppError {
     return toAppError(
       error,

@@ -47,6 +47,8 @@ export interface SessionEndServiceOptions {
   navigator: Pick<AppNavigator, 'pushNamedAndRemoveUntil'>;
   dialogs: Pick<DialogHost, 'closeAll'>;
   showSessionEnd: SessionEndNotice;
+  /** The outbox: it stops sending, and its entries stay on the tablet for the next login. */
+  outbox?: { endSession(): void };
   logger: Logger;
 }
 
@@ -72,6 +74,7 @@ export class SessionEndService {
   private readonly dialogs: SessionEndServiceOptions['dialogs'];
   private readonly showSessionEnd: SessionEndNotice;
   private readonly logger: Logger;
+  private readonly outbox: SessionEndServiceOptions['outbox'];
   private onEnd: (() => void) | undefined;
 
   constructor(options: SessionEndServiceOptions) {
@@ -86,6 +89,7 @@ export class SessionEndService {
     this.dialogs = options.dialogs;
     this.showSessionEnd = options.showSessionEnd;
     this.logger = options.logger;
+    this.outbox = options.outbox;
   }
 
   /** Starts watching for the two announcements; `onEnd` clears the login's own state first. */
@@ -123,6 +127,7 @@ export class SessionEndService {
     onEnd?.();
     const keptCart = this._quietly('Panier gardé', this.keptCart.discard());
     const keptSession = this.keptSession && this._quietly('Session gardée', this.keptSession.discard());
+    this.outbox?.endSession();
     this._closeRealtime();
     this.businessPeriodService.resetSession();
     const token = forgetToken ? this._quietly('Jeton', this.auth.logout()) : undefined;

@@ -74,4 +74,14 @@ export class ToastService {
       <ErrorOutlineIcon sx={{ color: '#fff' }} />,
     );
   }
+
+  /** A short green notice, such as a waiting sending that reached the back office. */
+  static showSuccess(title: string, description = ''): void {
+    show('success', title, description, 4000, <CheckCircleOutlineIcon sx={{ color: '#fff' }} />);
+  }
+
+  /** A red notice that needs no answer, such as a waiting sending refused by the back office. */
+  static showError(title: string, description = ''): void {
+    show('error', title, description, 6000, <ErrorOutlineIcon sx={{ color: '#fff' }} />);
+  }
 }

@@ -50,6 +50,8 @@ export interface LoginViewModelOptions {
   keptCart?: { restoreAfterLogin(): Promise<void>; discard(): Promise<void> };
   /** What a restart without network resumes: kept after each login (the session's end lets it go). */
   keptSession?: { keepAfterLogin(): void };
+  /** The outbox: its entries of this session leave at the end of a login, and wait from its end. */
+  outbox?: { startSession(): Promise<void>; endSession(): void };
   /** The root navigator: the update screen takes over from it. */
   navigator: AppNavigator;
   logger: Logger;
@@ -186,6 +188,8 @@ export class LoginViewModel extends BaseViewModel {
       // Before the first working screen, which shows what came back.
       await deps.keptCart?.restoreAfterLogin();
       deps.keptSession?.keepAfterLogin();
+      // In the background: what waits on the tablet leaves while the waiter works.
+      void deps.outbox?.startSession();
 
       this.setLoading(false);
       this.notifyListeners();

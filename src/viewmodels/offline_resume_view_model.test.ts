@@ -66,6 +66,7 @@ describe('OfflineResumeViewModel', () => {
       restoreOrders: note('orders'),
       watchSessionEnd: (end) => (onEnd = end),
       restoreCart: async () => void calls.push('cart'),
+      holdOutbox: async () => void calls.push('outbox held'),
       startRecheck: note('recheck'),
       stopRecheck: note('recheck stopped'),
     };
@@ -93,7 +94,7 @@ describe('OfflineResumeViewModel', () => {
   it('brings the session back from the tablet, then checks it in the background', async () => {
     await viewModel.offerAfter(unreachable(), 'PAD-01');
     expect(await viewModel.continueOffline()).toBe(true);
-    expect(calls).toEqual(['company', 'service', 'categories', 'products', 'cart', 'recheck']);
+    expect(calls).toEqual(['company', 'service', 'categories', 'products', 'cart', 'outbox held', 'recheck']);
     expect(AppConstants.companyUuid).toBe('company-1');
     expect(AppConstants.tableManagementEnabled).toBe(true);
     expect(viewModel.canContinueOffline).toBe(false);

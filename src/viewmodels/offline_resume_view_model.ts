@@ -26,6 +26,11 @@ export interface OfflineResumePorts {
   watchSessionEnd(onEnd: () => void): void;
   /** The kept cart, given back as after a login. */
   restoreCart(): Promise<void>;
+  /**
+   * The outbox keeps what the waiter does, as when the network drops during a service, but sends
+   * nothing until the back office has confirmed the session.
+   */
+  holdOutbox(): Promise<void>;
   /** The background checks that run once the back office answers again. */
   startRecheck(deviceId: string, service: KeptService): void;
   stopRecheck(): void;
@@ -103,6 +108,7 @@ export class OfflineResumeViewModel extends ChangeNotifier {
       // the end of the session lets the cart and the kept session go; the checks stop with it
       ports.watchSessionEnd(() => ports.stopRecheck());
       await ports.restoreCart();
+      await ports.holdOutbox();
       // Kept again only once the back office has confirmed it: a restart without network must not
       // make a session younger than its last contact.
       ports.startRecheck(session.deviceId, service);

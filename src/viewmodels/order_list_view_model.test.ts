@@ -134,7 +134,7 @@ describe('loadOrders', () => {
     await vm.loadOrders();
     expect([vm.orders, vm.error, vm.isLoading]).toEqual([
       [],
-      new ServerError('Erreur serveur. Veuillez réessayer plus tard'),
+      new ServerError('Erreur serveur. Veuillez réessayer plus tard', '500'),
       false,
     ]);
     await vm.loadOrders();

@@ -18,6 +18,8 @@ import { EmptyCartDialog } from '../widgets/cart/empty_cart_dialog';
 import { KitchenNoteDialog, type KitchenNoteAnswer } from '../widgets/cart/kitchen_note_dialog';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { MessageDialog } from '../widgets/dialogs/message_dialog';
+import { ConnectivityService } from '../services/connectivity_service';
+import { CheckoutKeeper } from '../viewmodels/outbox_checkout';
 import { CheckoutFlow } from './checkout_flow';
 
 /** The cart: its lines, emptying it, and the checkout that sends the order or the edited order. */
@@ -60,6 +62,10 @@ export function CartView() {
         },
         reloadTablePlans: () => void registry.get(TableViewModel).refreshTablePlans(),
         servingTable: registry.get(ServingTable),
+        outbox: {
+          isOffline: () => registry.get(ConnectivityService).isOffline,
+          keep: (intent, deviceId) => registry.get(CheckoutKeeper).keep(intent, deviceId),
+        },
         screen: {
           isShown: () => shown.current,
           askCustomerName: async () => {
@@ -69,6 +75,13 @@ export function CartView() {
           },
           notifySuccess: (isEdit, orderNumber) => ToastService.showOrderSuccess(isEdit, orderNumber),
           notifyFailure: (isEdit, message) => ToastService.showOrderError(isEdit, message),
+          notifyKept: (isEdit) =>
+            ToastService.showInfo(
+              isEdit ? 'Modification gardée' : 'Commande gardée',
+              isEdit
+                ? 'Hors ligne : modification gardée sur la tablette, envoyée dès le retour du réseau'
+                : 'Hors ligne : commande gardée sur la tablette, envoyée dès le retour du réseau',
+            ),
           showFailure: (message) =>
             dialogs.show((close) => (
               <MessageDialog title="Erreur" message={message} onClose={() => close()} />

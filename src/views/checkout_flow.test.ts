@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../core/constants/app_constants';
-import { ServerError, UncertainOutcomeError } from '../core/errors/app_error';
+import { ServerError, UnansweredError, UncertainOutcomeError } from '../core/errors/app_error';
 import { createHttpClient } from '../core/network/dio_client';
 import type { Cart } from '../models/cart/cart';
 import { OrderResponse } from '../models/order/response/order_response';
@@ -11,7 +11,7 @@ import type { PendingCheckout } from '../models/order/pending_checkout';
 import { OrderService, type CheckoutLookup } from '../services/order_service';
 import { cocaJson } from '../test/cart_fixtures';
 import { CartViewModel } from '../viewmodels/cart_view_model';
-import { CheckoutFlow, type CheckoutOutcome } from './checkout_flow';
+import { CheckoutFlow, type CheckoutIntent, type CheckoutOutcome } from './checkout_flow';
 
 const coca = Product.fromJson(cocaJson);
 const sentOrder = new OrderResponse({ id: 40, number: 9, uuid: 'ord-40', totalPriceTtc: '7' });
@@ -76,9 +76,11 @@ interface Setup {
   failure?: Error;
   /** Replaces the scripted answer, for questions answered later. */
   ask?: () => Promise<{ name: string | undefined } | undefined>;
+  /** With an outbox, and whether the tablet knows it is offline. */
+  outbox?: { offline: boolean; failure?: Error };
 }
 
-function setUp({ asks, answer, table, editing, failure, ask }: Setup) {
+function setUp({ asks, answer, table, editing, failure, ask, outbox }: Setup) {
   const orders = new ScriptedOrders();
   orders.failure = failure;
   const cart = new CartViewModel(new CartService(), orders);
@@ -94,6 +96,21 @@ function setUp({ asks, answer, table, editing, failure, ask }: Setup) {
     deviceId: async () => 'PAD-01',
     asksCustomerName: async () => asks,
     reloadTablePlans: () => void seen.push('plans reloaded'),
+    ...(outbox
+      ? {
+          outbox: {
+            isOffline: () => outbox.offline,
+            keep: async (intent: CheckoutIntent, device: string) => {
+              if (outbox.failure) throw outbox.failure;
+              const key = cart.pendingCheckout?.key;
+              seen.push(
+                `kept ${intent.kind === 'edit' ? `edit ${intent.orderUuid}` : `order for ${intent.customerName ?? 'nobody'}`} from ${device}${key ? ' with its key' : ''}`,
+              );
+              cart.switchToCreationMode();
+            },
+          },
+        }
+      : {}),
     navigator: {
       popUntilFirst: () => void seen.push('back to the first screen'),
       pushNamedAndRemoveUntil: async (name: string) => {
@@ -111,6 +128,7 @@ function setUp({ asks, answer, table, editing, failure, ask }: Setup) {
         }),
       notifySuccess: (isEdit, number) => seen.push(`${isEdit ? 'edited' : 'created'} ${number}`),
       notifyFailure: (isEdit, message) => seen.push(`${isEdit ? 'edit' : 'creation'} failed: ${message}`),
+      notifyKept: (isEdit) => seen.push(`${isEdit ? 'edit' : 'creation'} kept offline`),
       showFailure: async (message) => {
         seen.push(`dialog: ${message}`);
         // the dialog is open while the error is still held
@@ -386,5 +404,113 @@ describe('a table taken meanwhile', () => {
       `error held: ${taken.message}`,
     ]);
     expect(cart.items).toHaveLength(1);
+  });
+});
+
+describe('pressing "Commander" when the back office cannot be reached', () => {
+  const lost = new UnansweredError('Commande peut-être enregistrée — vérifiez avant de renvoyer');
+  it.each<[string, Setup, CheckoutOutcome, string[], string[]]>([
+    [
+      'known offline: kept at once, nothing sent',
+      { asks: false, outbox: { offline: true } },
+      'kept',
+      [],
+      ['kept order for nobody from PAD-01', 'creation kept offline', 'back to the first screen'],
+    ],
+    [
+      'known offline, the question still asked first',
+      { asks: true, answer: { name: 'Léa' }, outbox: { offline: true } },
+      'kept',
+      [],
+      ['question', 'kept order for Léa from PAD-01', 'creation kept offline', 'back to the first screen'],
+    ],
+    [
+      'known offline, at a table: back to the plan',
+      { asks: false, table: 104, outbox: { offline: true } },
+      'kept',
+      [],
+      ['kept order for nobody from PAD-01', 'creation kept offline', 'only /table-plans'],
+    ],
+    [
+      'known offline, an edit',
+      { asks: false, editing: true, outbox: { offline: true } },
+      'kept',
+      [],
+      ['kept edit ord-31 from PAD-01', 'edit kept offline', 'back to the first screen'],
+    ],
+    [
+      'no answer: kept with the key it went with',
+      { asks: false, failure: lost, outbox: { offline: false } },
+      'kept',
+      ['create for nobody from PAD-01 at table none, 1 line(s)'],
+      ['kept order for nobody from PAD-01 with its key', 'creation kept offline', 'back to the first screen'],
+    ],
+    [
+      'an unusable answer is shown, not kept',
+      {
+        asks: false,
+        failure: new UncertainOutcomeError('Commande peut-être enregistrée — vérifiez avant de renvoyer'),
+        outbox: { offline: false },
+      },
+      'failed',
+      ['create for nobody from PAD-01 at table none, 1 line(s)'],
+      [
+        'creation failed: Commande peut-être enregistrée — vérifiez avant de renvoyer',
+        'dialog: Commande peut-être enregistrée — vérifiez avant de renvoyer',
+        'error held: Commande peut-être enregistrée — vérifiez avant de renvoyer',
+      ],
+    ],
+    [
+      'a refusal is shown, not kept',
+      {
+        asks: false,
+        failure: new ServerError('La table N°4 est déjà occupée', '409'),
+        outbox: { offline: false },
+      },
+      'failed',
+      ['create for nobody from PAD-01 at table none, 1 line(s)'],
+      [
+        'creation failed: La table N°4 est déjà occupée',
+        'dialog: La table N°4 est déjà occupée',
+        'error held: La table N°4 est déjà occupée',
+      ],
+    ],
+    [
+      'no answer and no outbox: shown as before',
+      { asks: false, failure: lost },
+      'failed',
+      ['create for nobody from PAD-01 at table none, 1 line(s)'],
+      [
+        'creation failed: Commande peut-être enregistrée — vérifiez avant de renvoyer',
+        'dialog: Commande peut-être enregistrée — vérifiez avant de renvoyer',
+        'error held: Commande peut-être enregistrée — vérifiez avant de renvoyer',
+      ],
+    ],
+  ])('%s', async (_name, setup, outcome, sent, seenAfter) => {
+    const { flow, orders, seen, cart } = setUp(setup);
+    expect(await flow.press()).toBe(outcome);
+    expect(orders.sent).toEqual(sent);
+    expect(seen).toEqual(seenAfter);
+    expect(cart.isEmpty).toBe(outcome === 'kept');
+  });
+
+  it('a checkout that cannot be kept fails and keeps its cart', async () => {
+    const { flow, seen, cart } = setUp({
+      asks: false,
+      outbox: { offline: true, failure: new Error('QuotaExceededError') },
+    });
+    expect(await flow.press()).toBe('failed');
+    expect(seen[0]).toBe(
+      'creation failed: Hors ligne, et la commande n’a pas pu être gardée sur la tablette : QuotaExceededError',
+    );
+    expect(cart.isEmpty).toBe(false);
+  });
+
+  it('a lost answer is kept without a look-up: the outbox looks it up before sending it again', async () => {
+    const { flow, orders, seen, cart } = setUp({ asks: false, failure: lost, outbox: { offline: false } });
+    await flow.press();
+    expect(cart.isEmpty).toBe(true);
+    expect(seen).toContain('kept order for nobody from PAD-01 with its key');
+    expect(orders.looked).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../core/app/app_context';
-import type { AppError } from '../core/errors/app_error';
+import { UnansweredError, type AppError } from '../core/errors/app_error';
+import { messageOf } from '../core/errors/failure_text';
 import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
 import { ServingTable } from '../services/serving_table';
@@ -7,6 +8,7 @@ import type { PendingResolution } from '../viewmodels/cart_view_model';
 import { PressGuard } from './press_guard';
 
 const CHECKOUT_FAILED = 'Erreur lors de la validation de la commande';
+const KEEP_FAILED = 'Hors ligne, et la commande n’a pas pu être gardée sur la tablette';
 
 function foundWithOtherCart(order: OrderResponse): string {
   return `Commande ${order.displayNumber} déjà enregistrée avec le panier d’avant : « Commander » la modifiera avec ce panier`;
@@ -35,6 +37,8 @@ export interface CheckoutScreen {
   /** The green or red notice after the order went, or did not go. */
   notifySuccess(isEdit: boolean, orderNumber: string): void;
   notifyFailure(isEdit: boolean, message: string): void;
+  /** The notice that the checkout waits on the tablet for the network ("Hors ligne : …"). */
+  notifyKept(isEdit: boolean): void;
   /** The "Erreur" dialog; completes when the waiter has closed it. */
   showFailure(message: string): Promise<void>;
 }
@@ -51,6 +55,16 @@ export interface CheckoutPorts {
   reloadTablePlans(): void;
   /** The table being served (the application's one by default). */
   servingTable?: Pick<ServingTable, 'isServing' | 'leave'>;
+  /** Where a checkout waits when the back office cannot be reached; without it, it fails as any. */
+  outbox?: CheckoutOutbox;
+}
+
+/** The outbox as the checkout sees it. */
+export interface CheckoutOutbox {
+  /** Whether the tablet knows it is offline: a press then keeps its checkout at once. */
+  isOffline(): boolean;
+  /** Keeps the cart's checkout on the tablet and empties the cart; raises when it cannot be kept. */
+  keep(intent: CheckoutIntent, deviceId: string): Promise<unknown>;
 }
 
 /**
@@ -63,10 +77,11 @@ export type CheckoutIntent =
 
 /**
  * How a press ended: `ignored` while another checkout runs, `declined` when the question was
- * closed or the screen left before anything was sent, `sent` with the order sent, `unanswered`
- * when the sending gave no order back, `failed` when it was refused or broke.
+ * closed or the screen left before anything was sent, `sent` with the order sent, `kept` when it
+ * waits in the outbox for the network, `unanswered` when the sending gave no order back, `failed`
+ * when it was refused or broke.
  */
-export type CheckoutOutcome = 'ignored' | 'declined' | 'sent' | 'unanswered' | 'failed';
+export type CheckoutOutcome = 'ignored' | 'declined' | 'sent' | 'kept' | 'unanswered' | 'failed';
 
 /**
  * The checkout of the cart screen. One instance per screen: a second press while a checkout runs
@@ -98,8 +113,12 @@ export class CheckoutFlow {
     // The notices speak of what the waiter saw at the press: an edit, or a new order.
     const isEdit = this.ports.cart.isEditMode;
     let order: OrderResponse | undefined;
+    let deviceId: string | undefined;
+    let intent: CheckoutIntent | undefined;
     try {
-      const deviceId = await this.ports.deviceId();
+      deviceId = await this.ports.deviceId();
+      // Known offline: nothing would reach the back office, the checkout waits on the tablet.
+      if (this.isOffline()) return await this.keepForLater(isEdit, deviceId);
       const earlier = await this.ports.cart.resolvePendingCheckout();
       switch (earlier.kind) {
         case 'found':
@@ -107,17 +126,57 @@ export class CheckoutFlow {
         case 'foundWithOtherCart':
           return this.failed(isEdit, foundWithOtherCart(earlier.order));
         case 'unknown':
+          // The look-up could not reach the back office either.
+          if (this.isOffline()) return await this.keepForLater(isEdit, deviceId);
           return this.failed(isEdit, earlier.error.message);
         default:
           break;
       }
-      const intent = await this.settleIntent();
+      intent = await this.settleIntent();
       if (intent === undefined) return 'declined';
       order = await this.send(intent, deviceId);
     } catch {
+      // No answer at all: the back office could not be reached, or its answer was lost.
+      if (
+        this.ports.outbox &&
+        intent &&
+        deviceId !== undefined &&
+        this.ports.cart.error instanceof UnansweredError
+      ) {
+        return this.keepForLater(isEdit, deviceId, intent);
+      }
       return this.failed(isEdit);
     }
     return this.sent(isEdit, order);
+  }
+
+  private isOffline(): boolean {
+    return this.ports.outbox?.isOffline() ?? false;
+  }
+
+  /**
+   * Puts the checkout in the outbox (its intent settled first when the press is kept at once) and
+   * lands as after a success; a checkout that cannot be kept fails as any, its cart kept.
+   */
+  private async keepForLater(
+    isEdit: boolean,
+    deviceId: string,
+    settled?: CheckoutIntent,
+  ): Promise<CheckoutOutcome> {
+    const { cart, screen, outbox } = this.ports;
+    if (!outbox) return this.failed(isEdit);
+    const intent = settled ?? (await this.settleIntent());
+    if (intent === undefined) return 'declined';
+    try {
+      await outbox.keep(intent, deviceId);
+    } catch (failure) {
+      return this.failed(isEdit, `${KEEP_FAILED} : ${messageOf(failure)}`);
+    }
+    cart.clearError();
+    if (!screen.isShown()) return 'kept';
+    screen.notifyKept(isEdit);
+    this.land();
+    return 'kept';
   }
 
   private async settleIntent(): Promise<CheckoutIntent | undefined> {
@@ -142,9 +201,16 @@ export class CheckoutFlow {
 
   private sent(isEdit: boolean, order: OrderResponse | undefined): CheckoutOutcome {
     if (order === undefined) return 'unanswered';
-    const { screen, navigator } = this.ports;
+    const { screen } = this.ports;
     if (!screen.isShown()) return 'sent';
     screen.notifySuccess(isEdit, order.displayNumber);
+    this.land();
+    return 'sent';
+  }
+
+  /** Where the waiter goes once the order has gone, or waits on the tablet. */
+  private land(): void {
+    const { navigator } = this.ports;
     if (!this.servingTable.isServing) {
       navigator.popUntilFirst();
     } else {
@@ -152,7 +218,6 @@ export class CheckoutFlow {
       this.servingTable.leave();
       void navigator.pushNamedAndRemoveUntil('/table-plans');
     }
-    return 'sent';
   }
 
   /**

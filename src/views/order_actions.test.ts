@@ -1,11 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BusinessLogicError, ServerError, type AppError } from '../core/errors/app_error';
+import {
+  BusinessLogicError,
+  ServerError,
+  UnansweredError,
+  UncertainOutcomeError,
+  type AppError,
+} from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import type { PayOrderRequest } from '../models/order/request/pay_order_request';
 import { PaymentMethodRequest } from '../models/order/request/payment_method_request';
 import { OrderResponse } from '../models/order/response/order_response';
 import { PayOrderResponse } from '../models/order/response/pay_order_response';
-import { cashOrder, paymentOutcomeMessage, printForKitchen, startEditingOrder } from './order_actions';
+import {
+  CASHING_OFFLINE,
+  cashOrder,
+  paymentOutcomeMessage,
+  printForKitchen,
+  startEditingOrder,
+  TICKET_KEPT,
+} from './order_actions';
 
 const order = new OrderResponse({ id: 42, number: 42, uuid: 'ord-42', totalPriceTtc: '23.5' });
 const tenInCash = new PaymentMethodRequest({ paymentMethodValue: 'cash', amount: 10, data: 'cash' });
@@ -132,6 +145,45 @@ describe('cashing an order', () => {
   );
 });
 
+describe('cashing an order offline', () => {
+  const cashOffline = (offlineAt: 'press' | 'sheet') => {
+    let offline = offlineAt === 'press';
+    const paid: PayOrderRequest[] = [];
+    const run = cashOrder(order, {
+      screen,
+      askPayment: async () => {
+        seen.push('sheet');
+        offline = true;
+        return [tenInCash];
+      },
+      orders: {
+        error: undefined,
+        hasPendingPayment: () => false,
+        resolvePendingPayment: async () => ({ kind: 'none' }),
+        payOrder: async (request) => {
+          paid.push(request);
+          return undefined;
+        },
+      },
+      setProcessing: (on) => void seen.push(on ? 'processing' : 'idle'),
+      close: () => void seen.push('closed'),
+      isOffline: () => offline,
+    });
+    return { paid, run };
+  };
+
+  it.each([
+    ['known offline at the press: said at once, no sheet', 'press', [`red: ${CASHING_OFFLINE}`]],
+    ['gone offline while the sheet was open', 'sheet', ['sheet', `red: ${CASHING_OFFLINE}`]],
+  ] as const)('%s, nothing cashed', async (_name, offlineAt, expected) => {
+    const { paid, run } = cashOffline(offlineAt);
+    await run;
+    expect(paid).toEqual([]);
+    expect(seen).toEqual(expected);
+    expect(CASHING_OFFLINE).toContain('hors ligne');
+  });
+});
+
 describe('printing for the kitchen', () => {
   const print = (ids: number[] | undefined, failure?: Error) => {
     const printed: number[][] = [];
@@ -178,6 +230,76 @@ describe('printing for the kitchen', () => {
     shown = false;
     await run;
     expect(seen).toEqual([]);
+  });
+
+  const printWithOutbox = (offline: boolean, failure?: Error, keepFailure?: Error) => {
+    const printed: number[][] = [];
+    const kept: number[][] = [];
+    const run = printForKitchen(order, {
+      screen,
+      pickLines: async () => [7, 8],
+      printer: {
+        printSelectedItems: async (chosen) => {
+          printed.push([...chosen]);
+          if (failure) throw failure;
+          return true;
+        },
+      },
+      outbox: {
+        isOffline: () => offline,
+        keep: async (shown, ids) => {
+          if (keepFailure) throw keepFailure;
+          kept.push([shown.number, ...ids]);
+        },
+      },
+    });
+    return { printed, kept, run };
+  };
+
+  it.each<[string, boolean, Error | undefined, Error | undefined, number[][], number[][], string[]]>([
+    ['known offline: kept at once', true, undefined, undefined, [], [[42, 7, 8]], [`green: ${TICKET_KEPT}`]],
+    [
+      'no answer: kept',
+      false,
+      new UnansweredError('Impression peut-être lancée'),
+      undefined,
+      [[7, 8]],
+      [[42, 7, 8]],
+      [`green: ${TICKET_KEPT}`],
+    ],
+    [
+      'an unusable answer: shown, not kept',
+      false,
+      new UncertainOutcomeError('Impression peut-être lancée'),
+      undefined,
+      [[7, 8]],
+      [],
+      ['red: Impression peut-être lancée'],
+    ],
+    [
+      'a refusal: shown, not kept',
+      false,
+      new ServerError('Imprimante injoignable', '404'),
+      undefined,
+      [[7, 8]],
+      [],
+      ["red: Erreur lors du lancement de l'impression"],
+    ],
+    [
+      'a ticket that cannot be kept says it did not start',
+      true,
+      undefined,
+      new Error('QuotaExceededError'),
+      [],
+      [],
+      ["red: Erreur lors du lancement de l'impression"],
+    ],
+  ])('with an outbox, %s', async (_name, offline, failure, keepFailure, printed, kept, expected) => {
+    const t = printWithOutbox(offline, failure, keepFailure);
+    await t.run;
+    expect(t.printed).toEqual(printed);
+    expect(t.kept).toEqual(kept);
+    expect(seen).toEqual(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../core/app/app_context';
-import { UncertainOutcomeError, type AppError } from '../core/errors/app_error';
+import { UnansweredError, UncertainOutcomeError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { PayOrderRequest } from '../models/order/request/pay_order_request';
 import type { PaymentMethodRequest } from '../models/order/request/payment_method_request';
@@ -10,6 +10,11 @@ import type { PaymentLookup } from '../viewmodels/order_list_view_model';
 
 const CASHING_FAILED = "Erreur lors de l'encaissement";
 const PRINT_FAILED = "Erreur lors du lancement de l'impression";
+/** A payment is never kept for later: the waiter must know at once that nothing was cashed. */
+export const CASHING_OFFLINE =
+  'Encaissement impossible hors ligne : rien n’a été encaissé, réessayez au retour du réseau';
+export const TICKET_KEPT =
+  'Hors ligne : ticket gardé sur la tablette, envoyé en cuisine dès le retour du réseau';
 
 /** What an order screen's actions ask of the screen they were started from. */
 export interface OrderScreen {
@@ -46,6 +51,8 @@ export interface CashingPorts {
   setProcessing(processing: boolean): void;
   /** Closes the order's screen. */
   close(): void;
+  /** Whether the tablet knows it is offline. */
+  isOffline?: () => boolean;
   logger?: Logger;
 }
 
@@ -64,7 +71,13 @@ export async function cashOrder(order: OrderResponse, ports: CashingPorts): Prom
     processing = on;
     ports.setProcessing(on);
   };
+  const offline = () => {
+    if (!ports.isOffline?.()) return false;
+    if (screen.isShown()) screen.showError(CASHING_OFFLINE);
+    return true;
+  };
   try {
+    if (offline()) return;
     if (orders.hasPendingPayment(order.uuid)) {
       processingAs(true);
       const earlier = await orders.resolvePendingPayment(order);
@@ -77,6 +90,8 @@ export async function cashOrder(order: OrderResponse, ports: CashingPorts): Prom
     }
     const lines = await ports.askPayment(order);
     if (!lines || lines.length === 0) return;
+    // The network may have gone while the sheet was open.
+    if (offline()) return;
     processingAs(true);
     const request = new PayOrderRequest({ order: order.uuid, paymentMethods: lines });
     const reply = await orders.payOrder(request, order.paymentMethodDetails.length);
@@ -104,25 +119,53 @@ export interface KitchenPrintPorts {
   /** The print sheet; the ids of the lines to print, or nothing when it was closed. */
   pickLines(order: OrderResponse): Promise<readonly number[] | undefined>;
   printer: { printSelectedItems(orderItemIds: readonly number[]): Promise<unknown> };
+  /** Where a ticket waits when the back office cannot be reached; without it, it fails as any. */
+  outbox?: {
+    isOffline(): boolean;
+    /** Keeps the ticket on the tablet; raises when it cannot be kept. */
+    keep(order: OrderResponse, orderItemIds: readonly number[]): Promise<unknown>;
+  };
   logger?: Logger;
 }
 
 const printLogger = new Logger('KitchenPrint');
 
-/** The kitchen printing of the order screens: the waiter picks the lines, they are sent, the screen says how it went. */
+/**
+ * The kitchen printing of the order screens: the waiter picks the lines, they are sent, the screen
+ * says how it went. When the back office cannot be reached (known offline, or no answer came), the
+ * ticket waits in the outbox instead.
+ */
 export async function printForKitchen(order: OrderResponse, ports: KitchenPrintPorts): Promise<void> {
-  const { screen } = ports;
+  const { screen, outbox } = ports;
+  let ids: readonly number[] | undefined;
   try {
-    const ids = await ports.pickLines(order);
+    ids = await ports.pickLines(order);
     if (!ids || ids.length === 0) return;
+    if (outbox?.isOffline()) return await keepTicket(order, ids, ports);
     await ports.printer.printSelectedItems(ids);
     if (screen.isShown()) screen.showSuccess(PrintServiceExtension.getSuccessMessage(ids.length));
   } catch (error) {
+    if (outbox && ids && error instanceof UnansweredError) return keepTicket(order, ids, ports);
     // The detailed reason is for the log; the waiter only needs to know it did not start.
     (ports.logger ?? printLogger).error(`Erreur lors de l'impression: ${String(error)}`, error);
     // A ticket that may have reached the kitchen is not "not started": the waiter checks first.
     const text = error instanceof UncertainOutcomeError ? error.message : PRINT_FAILED;
     if (screen.isShown()) screen.showError(text);
+  }
+}
+
+async function keepTicket(
+  order: OrderResponse,
+  ids: readonly number[],
+  ports: KitchenPrintPorts,
+): Promise<void> {
+  const { screen } = ports;
+  try {
+    await ports.outbox?.keep(order, ids);
+    if (screen.isShown()) screen.showSuccess(TICKET_KEPT);
+  } catch (error) {
+    (ports.logger ?? printLogger).error(`Ticket non gardé sur la tablette: ${String(error)}`, error);
+    if (screen.isShown()) screen.showError(PRINT_FAILED);
   }
 }
 

@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Stack } from '@mui/material';
 import { useEffect } from 'react';
-import { useNavigator, useRegistry } from '../core/app/app_scope';
+import { useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
 import { wasUnreachable } from '../core/network/reachability';
 import { OrderListViewModel } from '../viewmodels/order_list_view_model';
 import { CartViewModel } from '../viewmodels/cart_view_model';
@@ -10,6 +10,8 @@ import { ReadAtLine } from '../widgets/offline/read_at_line';
 import { OrderCard } from '../widgets/orders/order_card';
 import { OUTLINED_ACCENT } from '../widgets/orders/order_display';
 import { OrdersEmpty, OrdersError, OrdersLoading } from '../widgets/orders/order_list_states';
+import { WaitingOrders } from '../widgets/outbox/waiting_orders';
+import { OutboxViewModel } from '../viewmodels/outbox_view_model';
 import { useKitchenPrint } from './use_kitchen_print';
 import { useStartEditing } from './use_start_editing';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -19,6 +21,7 @@ export function OrderListView() {
   const viewModel = useRegistry(OrderListViewModel);
   const cart = useRegistry(CartViewModel, { listen: false });
   const navigator = useNavigator();
+  const registry = useRegistryInstance();
   const print = useKitchenPrint();
   const startEditing = useStartEditing();
 
@@ -37,12 +40,7 @@ export function OrderListView() {
   } else if (viewModel.error && !offline) {
     body = <OrdersError message={viewModel.error.message} onRetry={() => void viewModel.loadOrders()} />;
   } else if (viewModel.isEmpty) {
-    body = (
-      <>
-        {offline && <ReadAtLine what="commandes lues" readAt={readAt} />}
-        <OrdersEmpty />
-      </>
-    );
+    body = <OrdersEmpty />;
   } else {
     body = (
       <PullToRefresh
@@ -63,7 +61,6 @@ export function OrderListView() {
           </Box>
         )}
       >
-        {offline && <ReadAtLine what="commandes lues" readAt={readAt} />}
         <Box sx={{ px: 2, pb: 3 }}>
           <Stack spacing={1.5} sx={{ maxWidth: 960, mx: 'auto' }}>
             {viewModel.activeOrders.map((order) => (
@@ -86,7 +83,15 @@ export function OrderListView() {
       title="Commandes du service"
       showBackButton
       backgroundColor="#fafafa"
-      body={<Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>}
+      body={
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* what the tablet cannot know says so, above the outbox's orders and the ones read */}
+          {offline && <ReadAtLine what="commandes lues" readAt={readAt} />}
+          {/* the outbox's orders first: the back office does not know them yet */}
+          {registry.has(OutboxViewModel) && <WaitingOrders />}
+          {body}
+        </Box>
+      }
     />
   );
 }

@@ -6,7 +6,12 @@ import { setLogSink, type LogRecord } from '../core/logger';
 import { OrderResponse } from '../models/order/response/order_response';
 import { RestaurantTable } from '../models/table/restaurant_table';
 import { TableStatus } from '../models/table/table_status';
-import { handleTableTap, runTableAction, type CartPreparation } from './table_plan_actions';
+import {
+  handleTableTap,
+  runTableAction,
+  withWaitingOrders,
+  type CartPreparation,
+} from './table_plan_actions';
 
 const unpaid = new OrderResponse({ id: 31, number: 7, uuid: 'ord-31', totalPriceTtc: '23.5', paid: false });
 const paid = new OrderResponse({ id: 32, number: 8, uuid: 'ord-32', totalPriceTtc: '41', paid: true });
@@ -121,5 +126,37 @@ describe('running a table action', () => {
     expect(logs).toContainEqual(
       expect.objectContaining({ level: 'error', message: `${prefix}${refusal.message}` }),
     );
+  });
+});
+
+describe('a table action while the tablet knows it is offline', () => {
+  it.each([
+    ['install', 'Hors ligne : impossible d’installer les clients, réessayez au retour du réseau'],
+    ['free', 'Hors ligne : impossible de libérer la table, réessayez au retour du réseau'],
+  ] as const)('%s: said at once, nothing sent', async (action, message) => {
+    const asked: string[] = [];
+    const said: string[] = [];
+    const tables = {
+      installCustomersAtTable: async (id: number) => void asked.push(`install ${id}`),
+      freeUpTable: async (id: number) => void asked.push(`free ${id}`),
+    };
+    await runTableAction(action, table('available'), tables, undefined, {
+      isOffline: () => true,
+      showError: (text) => void said.push(text),
+    });
+    expect(asked).toEqual([]);
+    expect(said).toEqual([message]);
+  });
+});
+
+describe('tables with an order waiting in the outbox', () => {
+  it.each([
+    ['available', true, 'busy'],
+    ['installed', true, 'busy'],
+    ['available', false, 'available'],
+    ['busy', true, 'busy'],
+  ] as const)('a table %s, waiting order %s: drawn %s', (status, waiting, drawn) => {
+    const [shown] = withWaitingOrders([table(status)], () => waiting);
+    expect(shown?.status?.value).toBe(drawn);
   });
 });

@@ -3,6 +3,7 @@ import type { AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { RestaurantTable } from '../models/table/restaurant_table';
+import { TableStatus, TableStatusValue } from '../models/table/table_status';
 import { ServingTable } from '../services/serving_table';
 import type { TableAction } from '../widgets/table/table_actions_sheet';
 
@@ -75,16 +76,45 @@ export async function handleTableTap(table: RestaurantTable, context: TableTapCo
   return true;
 }
 
+/** What a table shows while a new order for it waits in the outbox. */
+export const WAITING_ORDER_STATUS = new TableStatus(2, 'Occupée', TableStatusValue.busy);
+
+/**
+ * The tables as the plan draws them: a free or seated table whose new order waits in the outbox
+ * is taken, though the back office does not know it yet.
+ */
+export function withWaitingOrders(
+  tables: readonly RestaurantTable[],
+  hasWaitingOrder: (tableId: number) => boolean,
+): RestaurantTable[] {
+  return tables.map((table) =>
+    !table.isBusy && hasWaitingOrder(table.id) ? table.copyWith({ status: WAITING_ORDER_STATUS }) : table,
+  );
+}
+
+/** What a table's action says at once while the tablet knows it is offline. */
+export function offlineTableActionText(action: TableAction): string {
+  return action === 'install'
+    ? 'Hors ligne : impossible d’installer les clients, réessayez au retour du réseau'
+    : 'Hors ligne : impossible de libérer la table, réessayez au retour du réseau';
+}
+
 /**
  * Runs the action chosen in a table's sheet. A failure is only logged here: the view model keeps
- * it as its error, which the plan screen shows in place of the plan.
+ * it as its error, which the plan screen shows in place of the plan. While the tablet knows it is
+ * offline nothing is sent: the waiter is told at once and the plan stays as it is.
  */
 export async function runTableAction(
   action: TableAction,
   table: RestaurantTable,
   tables: TableActions,
   logger: Logger = defaultLogger,
+  offline?: { isOffline(): boolean; showError(message: string): void },
 ): Promise<void> {
+  if (offline?.isOffline()) {
+    offline.showError(offlineTableActionText(action));
+    return;
+  }
   try {
     if (action === 'install') await tables.installCustomersAtTable(table.id);
     else await tables.freeUpTable(table.id);

@@ -1,8 +1,12 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { ChangeNotifier } from '../core/app/change_notifier';
+import { useNotifier } from '../core/app/use_notifier';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
 import { wasUnreachable } from '../core/network/reachability';
 import type { RestaurantTable } from '../models/table/restaurant_table';
+import { ConnectivityService } from '../services/connectivity_service';
+import { OutboxService } from '../services/outbox_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { TableViewModel } from '../viewmodels/table_view_model';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
@@ -11,10 +15,13 @@ import { NoPlanMessage, PlanLoadError, PlansLoading } from '../widgets/table/pla
 import { showRedMessage } from '../widgets/table/show_red_message';
 import { TableActionsSheet, type TableAction } from '../widgets/table/table_actions_sheet';
 import { PlanPage, PlanTabBar, usePlanIdPrefix } from '../widgets/table/table_plan_tabs';
-import { handleTableTap, runTableAction } from './table_plan_actions';
+import { handleTableTap, runTableAction, withWaitingOrders } from './table_plan_actions';
 import { ServingTable } from '../services/serving_table';
 
 export const TABLE_PLAN_TITLE = 'Sélection de la salle et des tables';
+
+const idleNotifier = new ChangeNotifier();
+const idleConnectivity = new ChangeNotifier();
 
 /**
  * The room plans as tabs, each with the grid of its tables. The plans are fetched again each time
@@ -23,6 +30,11 @@ export const TABLE_PLAN_TITLE = 'Sélection de la salle et des tables';
 export function TablePlanView() {
   const viewModel = useRegistry(TableViewModel);
   const registry = useRegistryInstance();
+  // Redrawn when an order for a table joins or leaves the outbox.
+  const outbox = registry.has(OutboxService) ? registry.get(OutboxService) : undefined;
+  useNotifier(outbox ?? idleNotifier);
+  const connectivity = registry.has(ConnectivityService) ? registry.get(ConnectivityService) : undefined;
+  useNotifier(connectivity ?? idleConnectivity);
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const { isTop } = useRoute();
@@ -52,14 +64,21 @@ export function TablePlanView() {
       (close) => <TableActionsSheet table={table} onAction={close} />,
       { bottomSheet: true },
     );
-    if (action) await runTableAction(action, table, viewModel);
+    if (action) {
+      await runTableAction(action, table, viewModel, undefined, {
+        isOffline: () => connectivity?.isOffline ?? false,
+        showError: showRedMessage,
+      });
+    }
   };
 
   const planNames = viewModel.planNames;
   const plans = viewModel.tablePlans;
-  // Without the back office the plans as last read stay, saying when they were read.
+  // Offline, the plans last received stay usable (the waiter keeps taking orders), saying when
+  // they were read.
   const readAt = viewModel.readAt;
-  const offline = wasUnreachable(viewModel.error) && plans !== undefined && readAt !== undefined;
+  const offline =
+    (connectivity?.isOffline === true || wasUnreachable(viewModel.error)) && plans !== undefined;
   const error = offline ? undefined : viewModel.error;
   const showTabs = !error && plans !== undefined && planNames.length > 0;
   const current = Math.min(selected, Math.max(0, planNames.length - 1));
@@ -78,7 +97,9 @@ export function TablePlanView() {
         key={planName}
         index={current}
         idPrefix={idPrefix}
-        tables={viewModel.getTablesForPlanSorted(planName)}
+        tables={withWaitingOrders(viewModel.getTablesForPlanSorted(planName), (id) =>
+          outbox ? outbox.hasOrderForTable(id) : false,
+        )}
         onRefresh={() => viewModel.refreshTablePlans()}
         onTableTap={onTableTap}
         onTableLongPress={(table) => void onTableLongPress(table)}

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { useDialogs, useNavigator, useRegistry } from '../core/app/app_scope';
+import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
 import type { OrderResponse } from '../models/order/response/order_response';
+import { ConnectivityService } from '../services/connectivity_service';
 import { OrderListViewModel } from '../viewmodels/order_list_view_model';
 import { PaymentDialog } from '../widgets/dialogs/payment_dialog';
 import { cashOrder } from './order_actions';
@@ -16,6 +17,7 @@ export function useCashOrder(order: OrderResponse): { processing: boolean; cash:
   const navigator = useNavigator();
   const orders = useRegistry(OrderListViewModel, { listen: false });
   const screen = useOrderScreen();
+  const registry = useRegistryInstance();
   const [processing, setProcessing] = useState(false);
   const [guard] = useState(() => new PressGuard());
 
@@ -27,9 +29,10 @@ export function useCashOrder(order: OrderResponse): { processing: boolean; cash:
         askPayment: (shown) => PaymentDialog.show(dialogs, shown),
         setProcessing,
         close: () => navigator.pop(),
+        isOffline: () => registry.get(ConnectivityService).isOffline,
       }),
     );
-  }, [guard, order, screen, orders, dialogs, navigator]);
+  }, [guard, order, screen, orders, dialogs, navigator, registry]);
 
   return { processing, cash };
 }

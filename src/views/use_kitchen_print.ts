@@ -1,7 +1,9 @@
 import { useCallback, useState } from 'react';
-import { useDialogs, useRegistry } from '../core/app/app_scope';
+import { useDialogs, useRegistry, useRegistryInstance } from '../core/app/app_scope';
 import type { OrderResponse } from '../models/order/response/order_response';
+import { ConnectivityService } from '../services/connectivity_service';
 import { PrintService } from '../services/print_service';
+import { KitchenTicketKeeper } from '../viewmodels/outbox_ticket';
 import { PrintOrderDialog } from '../widgets/dialogs/print_order_dialog';
 import { printForKitchen } from './order_actions';
 import { PressGuard } from './press_guard';
@@ -12,6 +14,7 @@ export function useKitchenPrint(): (order: OrderResponse) => Promise<void> {
   const dialogs = useDialogs();
   const printer = useRegistry(PrintService, { listen: false });
   const screen = useOrderScreen();
+  const registry = useRegistryInstance();
   const [guard] = useState(() => new PressGuard());
 
   return useCallback(
@@ -21,9 +24,13 @@ export function useKitchenPrint(): (order: OrderResponse) => Promise<void> {
           screen,
           printer,
           pickLines: (shown) => PrintOrderDialog.show(dialogs, shown),
+          outbox: {
+            isOffline: () => registry.get(ConnectivityService).isOffline,
+            keep: (shown, ids) => registry.get(KitchenTicketKeeper).keep(shown, ids),
+          },
         }),
       );
     },
-    [guard, screen, printer, dialogs],
+    [guard, screen, printer, dialogs, registry],
   );
 }

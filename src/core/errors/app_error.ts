@@ -59,6 +59,14 @@ export class UncertainOutcomeError extends AppError {
   }
 }
 
+/**
+ * The uncertain outcome of a request that got no answer at all: the back office could not be
+ * reached, or the answer was lost on the way (a time-out, a reset connection). Unlike an answer
+ * that arrived but is unusable, it says nothing of the back office: the sending can wait on the
+ * tablet for the network. Named as its parent, so that reports group them.
+ */
+export class UnansweredError extends UncertainOutcomeError {}
+
 /** Certificate failures, failed connections, unexpected failures caught by view models. */
 export class UnknownError extends AppError {
   constructor(message: string, code?: string) {

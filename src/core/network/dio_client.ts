@@ -4,8 +4,10 @@ import { Logger } from '../logger';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
+import { ReachabilityInterceptor } from './interceptors/reachability_interceptor';
 import { installInterceptors, type Interceptor } from './interceptors/interceptor_chain';
 import { MyHttpClient } from './my_http_client';
+import { callReaches } from './reachability';
 
 export type HttpClient = AxiosInstance;
 
@@ -91,6 +93,8 @@ export class DioClient {
     return createHttpClient(
       DioClient._getBaseUrl(),
       [
+        // First, so that it sees every failure before another interceptor turns it into an answer.
+        new ReachabilityInterceptor((reach) => callReaches.add(reach)),
         new AuthInterceptor(new Logger('AuthInterceptor')),
         new ErrorInterceptor(new Logger('ErrorInterceptor')),
         new LoggingInterceptor(),

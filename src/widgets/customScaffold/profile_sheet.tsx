@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../../core/app/app_scope';
 import { AppConstants } from '../../core/constants/app_constants';
+import { OutboxService } from '../../services/outbox_service';
 import { SessionEndService } from '../../services/session_end_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 import { OrderListViewModel } from '../../viewmodels/order_list_view_model';
@@ -37,7 +38,11 @@ export function ProfileSheet({ close }: { close: () => void }) {
   };
 
   const askLogout = async () => {
-    const confirmed = await dialogs.show<boolean>((done) => <LogoutConfirmation done={done} />);
+    // What waits on the tablet stays there and leaves at its next login: the waiter is told first.
+    const waiting = registry.has(OutboxService) ? registry.get(OutboxService).count : 0;
+    const confirmed = await dialogs.show<boolean>((done) => (
+      <LogoutConfirmation waiting={waiting} done={done} />
+    ));
     if (!confirmed) return;
     close();
     await registry.get(SessionEndService).logout();
@@ -99,7 +104,14 @@ export function ProfileSheet({ close }: { close: () => void }) {
   );
 }
 
-function LogoutConfirmation({ done }: { done: (confirmed?: boolean) => void }) {
+/** "2 envois en attente partiront à la prochaine connexion de cette tablette." */
+export function waitingAtLogoutText(waiting: number): string {
+  return waiting === 1
+    ? '1 envoi en attente partira à la prochaine connexion de cette tablette.'
+    : `${waiting} envois en attente partiront à la prochaine connexion de cette tablette.`;
+}
+
+function LogoutConfirmation({ waiting, done }: { waiting: number; done: (confirmed?: boolean) => void }) {
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 18, fontWeight: 600 }}>
@@ -108,6 +120,9 @@ function LogoutConfirmation({ done }: { done: (confirmed?: boolean) => void }) {
       </DialogTitle>
       <DialogContent>
         <Typography>Êtes-vous sûr de vouloir vous déconnecter ?</Typography>
+        {waiting > 0 && (
+          <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{waitingAtLogoutText(waiting)}</Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => done(false)} sx={{ color: 'grey.700' }}>
