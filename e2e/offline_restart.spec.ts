@@ -116,6 +116,26 @@ test.describe('redémarrage sans réseau', () => {
     await expect(continueOffline(page)).toHaveCount(0);
   });
 
+  test('l’entreprise désactivée pendant l’absence de réseau se termine comme d’habitude au retour', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await logInAndKeep(page, COUNTER);
+    await restartOffline(page, context);
+    await continueOffline(page).click();
+    await expect(screenOf(page, '/categorie')).toBeVisible();
+
+    await control.post('/company/deactivate', { companyUuid: COMPTOIR.uuid });
+    await context.setOffline(false);
+
+    const dialog = page.getByRole('dialog', { name: 'Entreprise désactivée' });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await dialog.getByRole('button').first().click();
+    await expect(screenOf(page, '/login')).toBeVisible();
+    expect(await listening(control, COMPTOIR.uuid)).toBe(false);
+  });
+
   test('le plan de salle hors ligne dit quand il a été lu', async ({ page, context }) => {
     await logInAndKeep(page, ROOM, '/table-plans');
     await restartOffline(page, context);
