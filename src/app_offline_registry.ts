@@ -14,6 +14,7 @@ import { CartPersistenceService } from './services/cart_persistence_service';
 import { CompanyChannelRouter } from './services/company_channel_router';
 import { ConnectivityService } from './services/connectivity_service';
 import { KeptSessionService, type KeptSessionSources } from './services/kept_session_service';
+import { OutboxLoader } from './services/outbox_loader';
 import { OutboxService } from './services/outbox_service';
 import { RealtimeService } from './services/realtime_service';
 import { SessionEndService, type SessionEndNotice } from './services/session_end_service';
@@ -122,15 +123,25 @@ export function registerOfflineResume(
           confirmed: () => {
             r.get(KeptSessionService).keepAfterLogin();
             // what waited leaves now, as at the end of a login
-            void r.get(OutboxService).startSession();
+            void r
+              .get(OutboxLoader)
+              .startSession()
+              .catch(() => undefined);
           },
           ended: ({ service }) => {
-            void r.get(OutboxService).refuseService(service.serviceId);
+            void r
+              .get(OutboxLoader)
+              .ready()
+              .then(() => r.get(OutboxService).refuseService(service.serviceId))
+              .catch(() => undefined);
             void r.get(KeptSessionService).discard();
           },
           onOnline: (listener) => {
             window.addEventListener('online', listener);
-            const stopReachable = r.get(ConnectivityService).onReachable(listener);
+            // the outbox's code (and the connectivity with it) is there: the resume loaded it
+            const stopReachable = r.has(ConnectivityService)
+              ? r.get(ConnectivityService).onReachable(listener)
+              : () => {};
             return () => {
               window.removeEventListener('online', listener);
               stopReachable();
@@ -160,6 +171,7 @@ export function registerOfflineResume(
             watchSessionEnd: (onEnd) => r.get(SessionEndService).watch(onEnd),
             restoreCart: () => r.get(CartPersistenceService).restoreAfterLogin(),
             holdOutbox: async () => {
+              await r.get(OutboxLoader).ready();
               const outbox = r.get(OutboxService);
               outbox.endSession();
               await outbox.load();

@@ -1,7 +1,6 @@
 import type { AppContext, AppNavigator, DialogHost } from './core/app/app_context';
 import { ServiceRegistry } from './core/app/service_registry';
 import { messageOf } from './core/errors/failure_text';
-import { AppConstants } from './core/constants/app_constants';
 import { Logger } from './core/logger';
 import { DioClient } from './core/network/dio_client';
 import { CategoryRepository } from './repositories/category_repository';
@@ -20,11 +19,8 @@ import { BusinessPeriodService } from './services/business_period_service';
 import { CartPersistenceService } from './services/cart_persistence_service';
 import { CartService } from './services/cart_service';
 import { CompanyChannelRouter } from './services/company_channel_router';
-import { browserNetwork, backOfficeProbe, ConnectivityService } from './services/connectivity_service';
 import { OrderService } from './services/order_service';
-import { outboxNoticesForToasts, outboxSessionNow } from './services/outbox_notices';
-import { BackOfficeOutboxSender } from './services/outbox_sender';
-import { OutboxService } from './services/outbox_service';
+import { OutboxLoader } from './services/outbox_loader';
 import { PrintService } from './services/print_service';
 import { RealtimeService } from './services/realtime_service';
 import { RecordedLookupService } from './services/recorded_lookup_service';
@@ -40,9 +36,6 @@ import { LoginViewModel } from './viewmodels/login_view_model';
 import { OrderEditViewModel } from './viewmodels/order_edit_view_model';
 import { OrderListViewModel } from './viewmodels/order_list_view_model';
 import { OrderViewModel } from './viewmodels/order_view_model';
-import { CheckoutKeeper } from './viewmodels/outbox_checkout';
-import { KitchenTicketKeeper } from './viewmodels/outbox_ticket';
-import { OutboxViewModel } from './viewmodels/outbox_view_model';
 import { pendingCheckoutPortFor } from './viewmodels/pending_checkout_port';
 import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
@@ -50,9 +43,6 @@ import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
 import { platform } from './core/platform/platform';
 import { OfflineResumeAccess } from './viewmodels/offline_resume_access';
 import type { OfflinePieces } from './app_offline_registry';
-import { callReaches } from './core/network/reachability';
-import { newRequestKey } from './core/network/request_key';
-import { RealtimeConnectionState } from './models/realtime/realtime_connection_state';
 
 /** What the registry's objects reach of the running shell. */
 export interface AppShell {
@@ -141,7 +131,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           businessPeriodService: r.get(BusinessPeriodService),
           keptCart: r.get(CartPersistenceService),
           keptSession: { discard: async () => (await offline()).keptSession().discard() },
-          outbox: r.get(OutboxService),
+          outbox: r.get(OutboxLoader),
           auth: r.get(AuthService),
           company: r.get(CompanyViewModel),
           realtime: r.get(RealtimeService),
@@ -175,7 +165,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
                 .then((o) => o.keptSession().keepAfterLogin())
                 .catch((failure: unknown) => logger.warning(`Session non gardée: ${messageOf(failure)}`)),
           },
-          outbox: r.get(OutboxService),
+          outbox: r.get(OutboxLoader),
           navigator,
           logger: new Logger('LoginViewModel'),
           wait: shell.wait ?? pause,
@@ -228,87 +218,10 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
       () =>
         new OfflineResumeAccess(async () => (await offline()).resume(), new Logger('OfflineResumeAccess')),
     )
-    .register(ConnectivityService, (r) => {
-      const connectivity = new ConnectivityService({
-        browser: browserNetwork,
-        probe: backOfficeProbe(() => DioClient._getBaseUrl()),
-        calls: callReaches,
-        onRealtimeConnected: (listener) => {
-          const subscription = r.get(RealtimeService).connectionStream.listen((info) => {
-            if (info.state === RealtimeConnectionState.connected) listener();
-          });
-          return () => subscription.cancel();
-        },
-      });
-      connectivity.start();
-      return connectivity;
-    })
-    .register(OutboxService, (r) => {
-      const orders = r.get(OrderRepository);
-      const prints = r.get(PrintRepository);
-      const orderService = r.get(OrderService);
-      return new OutboxService({
-        store: platform().records,
-        sender: new BackOfficeOutboxSender({
-          createOrder: (body, key) => orders.createOrder(body, key),
-          editOrder: (body, key) => orders.editOrder(body, key),
-          printKitchen: (ids, key) => prints.triggerKitchenPrint(ids, key),
-          findCheckout: (pending) => orderService.findPendingCheckout(pending),
-        }),
-        notices: outboxNoticesForToasts,
-        session: outboxSessionNow,
-        connectivity: r.get(ConnectivityService),
-        openServiceId: async () => {
-          const answer = await r.get(ServiceRepository).getCurrentServiceAndPeriod();
-          if (!answer.success) return null;
-          return answer.data.code === 200 ? answer.data.serviceId : undefined;
-        },
-        newKey: newRequestKey,
-      });
-    })
     .register(
-      CheckoutKeeper,
-      (r) =>
-        new CheckoutKeeper({
-          cart: r.get(CartViewModel),
-          outbox: r.get(OutboxService),
-          table: () => r.get(ServingTable),
-          catalogue: r.get(ProductViewModel),
-          session: () => {
-            const { deviceUniqueId: deviceId, companyUuid, currentServiceId, currentPeriodId } = AppConstants;
-            return deviceId && companyUuid && currentServiceId !== undefined && currentPeriodId !== undefined
-              ? { deviceId, companyUuid, serviceId: currentServiceId, periodId: currentPeriodId }
-              : undefined;
-          },
-        }),
-    )
-    .register(
-      KitchenTicketKeeper,
-      (r) =>
-        new KitchenTicketKeeper({
-          outbox: r.get(OutboxService),
-          takeLostPrint: (ids) => r.get(PrintService).takeLostPrint(ids),
-        }),
-    )
-    .register(
-      OutboxViewModel,
-      (r) =>
-        new OutboxViewModel({
-          outbox: r.get(OutboxService),
-          cart: {
-            get cart() {
-              return r.get(CartViewModel).cart;
-            },
-            restoreCart: (cart, editingOrder) => r.get(CartViewModel).restoreCart(cart, editingOrder),
-            serveTable: (table) => {
-              const serving = r.get(ServingTable);
-              if (table) serving.serve(table);
-              else serving.leave();
-            },
-          },
-          catalogue: r.get(ProductViewModel),
-          cartService: r.get(CartService),
-        }),
+      OutboxLoader,
+      // Its code is not part of the login screen's: it loads at the end of the first login.
+      (r) => new OutboxLoader(async () => (await import('./outbox_registry')).registerOutbox(r)),
     );
   return registry;
 }

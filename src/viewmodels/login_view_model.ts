@@ -51,7 +51,7 @@ export interface LoginViewModelOptions {
   /** What a restart without network resumes: kept after each login (the session's end lets it go). */
   keptSession?: { keepAfterLogin(): void };
   /** The outbox: its entries of this session leave at the end of a login, and wait from its end. */
-  outbox?: { startSession(): Promise<void>; endSession(): void };
+  outbox?: { ready?(): Promise<unknown>; startSession(): Promise<void>; endSession(): void };
   /** The root navigator: the update screen takes over from it. */
   navigator: AppNavigator;
   logger: Logger;
@@ -188,8 +188,11 @@ export class LoginViewModel extends BaseViewModel {
       // Before the first working screen, which shows what came back.
       await deps.keptCart?.restoreAfterLogin();
       deps.keptSession?.keepAfterLogin();
-      // In the background: what waits on the tablet leaves while the waiter works.
-      void deps.outbox?.startSession();
+      // The first working screen shows the outbox; what waits in it leaves while the waiter works.
+      await deps.outbox?.ready?.().catch((failure: unknown) => {
+        deps.logger.error('Envois en attente indisponibles', failure);
+      });
+      void deps.outbox?.startSession().catch(() => undefined);
 
       this.setLoading(false);
       this.notifyListeners();

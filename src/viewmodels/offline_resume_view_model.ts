@@ -108,7 +108,12 @@ export class OfflineResumeViewModel extends ChangeNotifier {
       // the end of the session lets the cart and the kept session go; the checks stop with it
       ports.watchSessionEnd(() => ports.stopRecheck());
       await ports.restoreCart();
-      await ports.holdOutbox();
+      try {
+        await ports.holdOutbox();
+      } catch (failure) {
+        // the waiter still has the catalogue and the cart; only keeping sendings is lost
+        this.logger.error(`Envois en attente indisponibles: ${messageOf(failure)}`, failure);
+      }
       // Kept again only once the back office has confirmed it: a restart without network must not
       // make a session younger than its last contact.
       ports.startRecheck(session.deviceId, service);

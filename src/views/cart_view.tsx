@@ -63,7 +63,7 @@ export function CartView() {
         reloadTablePlans: () => void registry.get(TableViewModel).refreshTablePlans(),
         servingTable: registry.get(ServingTable),
         outbox: {
-          isOffline: () => registry.get(ConnectivityService).isOffline,
+          isOffline: () => registry.has(ConnectivityService) && registry.get(ConnectivityService).isOffline,
           keep: (intent, deviceId) => registry.get(CheckoutKeeper).keep(intent, deviceId),
         },
         screen: {

@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Stack } from '@mui/material';
 import { useEffect } from 'react';
-import { useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
+import { useNavigator, useRegistry } from '../core/app/app_scope';
 import { wasUnreachable } from '../core/network/reachability';
 import { OrderListViewModel } from '../viewmodels/order_list_view_model';
 import { CartViewModel } from '../viewmodels/cart_view_model';
@@ -11,7 +11,7 @@ import { OrderCard } from '../widgets/orders/order_card';
 import { OUTLINED_ACCENT } from '../widgets/orders/order_display';
 import { OrdersEmpty, OrdersError, OrdersLoading } from '../widgets/orders/order_list_states';
 import { WaitingOrders } from '../widgets/outbox/waiting_orders';
-import { OutboxViewModel } from '../viewmodels/outbox_view_model';
+import { useOutboxReady } from '../widgets/outbox/use_outbox_ready';
 import { useKitchenPrint } from './use_kitchen_print';
 import { useStartEditing } from './use_start_editing';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -21,7 +21,7 @@ export function OrderListView() {
   const viewModel = useRegistry(OrderListViewModel);
   const cart = useRegistry(CartViewModel, { listen: false });
   const navigator = useNavigator();
-  const registry = useRegistryInstance();
+  const outboxReady = useOutboxReady();
   const print = useKitchenPrint();
   const startEditing = useStartEditing();
 
@@ -88,7 +88,7 @@ export function OrderListView() {
           {/* what the tablet cannot know says so, above the outbox's orders and the ones read */}
           {offline && <ReadAtLine what="commandes lues" readAt={readAt} />}
           {/* the outbox's orders first: the back office does not know them yet */}
-          {registry.has(OutboxViewModel) && <WaitingOrders />}
+          {outboxReady && <WaitingOrders />}
           {body}
         </Box>
       }

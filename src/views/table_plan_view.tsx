@@ -6,6 +6,7 @@ import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } 
 import { wasUnreachable } from '../core/network/reachability';
 import type { RestaurantTable } from '../models/table/restaurant_table';
 import { ConnectivityService } from '../services/connectivity_service';
+import { useOutboxReady } from '../widgets/outbox/use_outbox_ready';
 import { OutboxService } from '../services/outbox_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { TableViewModel } from '../viewmodels/table_view_model';
@@ -31,9 +32,10 @@ export function TablePlanView() {
   const viewModel = useRegistry(TableViewModel);
   const registry = useRegistryInstance();
   // Redrawn when an order for a table joins or leaves the outbox.
-  const outbox = registry.has(OutboxService) ? registry.get(OutboxService) : undefined;
+  const outboxReady = useOutboxReady();
+  const outbox = outboxReady ? registry.get(OutboxService) : undefined;
   useNotifier(outbox ?? idleNotifier);
-  const connectivity = registry.has(ConnectivityService) ? registry.get(ConnectivityService) : undefined;
+  const connectivity = outboxReady ? registry.get(ConnectivityService) : undefined;
   useNotifier(connectivity ?? idleConnectivity);
   const navigator = useNavigator();
   const dialogs = useDialogs();

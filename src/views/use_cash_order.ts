@@ -29,7 +29,7 @@ export function useCashOrder(order: OrderResponse): { processing: boolean; cash:
         askPayment: (shown) => PaymentDialog.show(dialogs, shown),
         setProcessing,
         close: () => navigator.pop(),
-        isOffline: () => registry.get(ConnectivityService).isOffline,
+        isOffline: () => registry.has(ConnectivityService) && registry.get(ConnectivityService).isOffline,
       }),
     );
   }, [guard, order, screen, orders, dialogs, navigator, registry]);

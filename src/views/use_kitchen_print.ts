@@ -25,7 +25,7 @@ export function useKitchenPrint(): (order: OrderResponse) => Promise<void> {
           printer,
           pickLines: (shown) => PrintOrderDialog.show(dialogs, shown),
           outbox: {
-            isOffline: () => registry.get(ConnectivityService).isOffline,
+            isOffline: () => registry.has(ConnectivityService) && registry.get(ConnectivityService).isOffline,
             keep: (shown, ids) => registry.get(KitchenTicketKeeper).keep(shown, ids),
           },
         }),

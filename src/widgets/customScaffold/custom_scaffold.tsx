@@ -2,9 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useDialogs, useNavigator, useRegistryInstance } from '../../core/app/app_scope';
-import { ConnectivityService } from '../../services/connectivity_service';
-import { OutboxViewModel } from '../../viewmodels/outbox_view_model';
+import { useDialogs, useNavigator } from '../../core/app/app_scope';
+import { useOutboxReady } from '../outbox/use_outbox_ready';
 import { OfflineIndicator } from '../outbox/offline_indicator';
 import { OutboxButton } from '../outbox/outbox_button';
 import { ProfileSheet } from './profile_sheet';
@@ -44,7 +43,7 @@ export function CustomScaffold({
 }: CustomScaffoldProps) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const registry = useRegistryInstance();
+  const outboxReady = useOutboxReady();
   const openProfile = () => {
     void dialogs.show((close) => <ProfileSheet close={close} />, { bottomSheet: true });
   };
@@ -89,8 +88,8 @@ export function CustomScaffold({
           </Typography>
           <Box sx={{ flex: 1 }} />
           {/* the profile button's touch area reaches 4 px past its drawn edge: keep neighbours clear of it */}
-          {registry.has(ConnectivityService) && <OfflineIndicator />}
-          {registry.has(OutboxViewModel) && <OutboxButton />}
+          {outboxReady && <OfflineIndicator />}
+          {outboxReady && <OutboxButton />}
           {actions && <Box sx={{ display: 'flex', mr: 1 }}>{actions}</Box>}
           <IconButton edge="end" aria-label="Profil" onClick={openProfile} sx={{ color: '#000' }}>
             <MenuIcon />
