@@ -1,5 +1,6 @@
 import type { AppContext, AppNavigator, DialogHost } from './core/app/app_context';
 import { ServiceRegistry } from './core/app/service_registry';
+import { messageOf } from './core/errors/failure_text';
 import { Logger } from './core/logger';
 import { DioClient } from './core/network/dio_client';
 import { CategoryRepository } from './repositories/category_repository';
@@ -40,6 +41,8 @@ import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
 import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
 import { platform } from './core/platform/platform';
+import { OfflineResumeAccess } from './viewmodels/offline_resume_access';
+import type { OfflinePieces } from './app_offline_registry';
 
 /** What the registry's objects reach of the running shell. */
 export interface AppShell {
@@ -67,6 +70,13 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
   const showSessionEnd: SessionEndNotice =
     shell.showSessionEnd ??
     ((onConfirm, options) => ServiceClosedDialog.showGlobal(dialogs, onConfirm, options));
+  // Resuming a session without network needs its code only after the login: fetched at first use.
+  let offlinePieces: Promise<OfflinePieces> | undefined;
+  const logger = new Logger('AppRegistry');
+  const offline = (): Promise<OfflinePieces> =>
+    (offlinePieces ??= import('./app_offline_registry').then((m) =>
+      m.registerOfflineResume(registry, showSessionEnd),
+    ));
   registry
     .register(AuthService, () => new AuthService(DioClient.instance, undefined, shell.deviceId))
     .register(ServingTable, () => new ServingTable())
@@ -120,6 +130,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
         new SessionEndService({
           businessPeriodService: r.get(BusinessPeriodService),
           keptCart: r.get(CartPersistenceService),
+          keptSession: { discard: async () => (await offline()).keptSession().discard() },
           outbox: r.get(OutboxLoader),
           auth: r.get(AuthService),
           company: r.get(CompanyViewModel),
@@ -148,6 +159,12 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           categories: r.get(CategoryViewModel),
           products: r.get(ProductViewModel),
           keptCart: r.get(CartPersistenceService),
+          keptSession: {
+            keepAfterLogin: () =>
+              void offline()
+                .then((o) => o.keptSession().keepAfterLogin())
+                .catch((failure: unknown) => logger.warning(`Session non gardée: ${messageOf(failure)}`)),
+          },
           outbox: r.get(OutboxLoader),
           navigator,
           logger: new Logger('LoginViewModel'),
@@ -196,6 +213,11 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
     )
     .register(OrderEditViewModel, () => new OrderEditViewModel())
     .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)))
+    .register(
+      OfflineResumeAccess,
+      () =>
+        new OfflineResumeAccess(async () => (await offline()).resume(), new Logger('OfflineResumeAccess')),
+    )
     .register(
       OutboxLoader,
       // Its code is not part of the login screen's: it loads at the end of the first login.

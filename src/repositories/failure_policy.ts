@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import { AppError, ServerError } from '../core/errors/app_error';
 import { failureText } from '../core/errors/failure_text';
 import { appErrorOf, failureKindOf, statusOf, type FailureKind } from '../core/network/dio_failure';
+import { isUnreachableFailure, markUnreachable } from '../core/network/reachability';
 import { isJsonObject } from '../models/core/json_reader';
 
 export const SESSION_EXPIRED = 'Session expirée. Veuillez vous reconnecter';
@@ -65,5 +66,8 @@ export function failureMessage(failure: unknown, policy: FailurePolicy): string 
 export function failureError(failure: unknown, policy: FailurePolicy): AppError {
   if (failure instanceof AppError) return failure;
   const translated = policy.keepTranslated ? appErrorOf(failure) : undefined;
-  return translated ?? new ServerError(failureMessage(failure, policy), statusOf(failure)?.toString());
+  const error = translated ?? new ServerError(failureMessage(failure, policy), statusOf(failure)?.toString());
+  // worded anew, it still tells that the back office was out of reach
+  if (isUnreachableFailure(failure)) markUnreachable(error);
+  return error;
 }

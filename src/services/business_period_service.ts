@@ -3,6 +3,7 @@ import { BusinessLogicError, toAppError } from '../core/errors/app_error';
 import { unwrap } from '../core/network/api_response';
 import { BusinessSession } from '../models/business/business_session';
 import { BusinessSessionStatus } from '../models/business/business_session_status';
+import { CurrentServiceResponse } from '../models/business/current_service_response';
 import { systemClock, type Clock } from '../models/core/clock';
 import { decodeJsonObject } from '../models/core/json_payload';
 import { ServiceRepository } from '../repositories/service_repository';
@@ -49,6 +50,14 @@ export class BusinessPeriodService {
           }),
       );
     }
+  }
+
+  /** The service and period as kept on the tablet, for a session resumed without the back office. */
+  restore(service: { serviceId: number; periodId: number; deviceId: number | undefined }): void {
+    const response = new CurrentServiceResponse(200, service.serviceId, service.periodId, service.deviceId);
+    this._session = BusinessSession.fromResponse(response, this.clock);
+    AppConstants.currentServiceId = service.serviceId;
+    AppConstants.currentPeriodId = service.periodId;
   }
 
   get isOperational(): boolean {

@@ -305,6 +305,26 @@ describe('OutboxService', () => {
     expect(notices.refused).toHaveBeenCalledTimes(expected.refusal ? 2 : 0);
   });
 
+  it('the entries of a service found ended are refused at once, those of another service left', async () => {
+    const { outbox, sender, connectivity, notices, setSession } = setUp();
+    connectivity.isOffline = true;
+    await outbox.add(orderFor(1));
+    setSession({ ...SESSION, serviceId: 6 });
+    await outbox.add(orderFor(2));
+    setSession(SESSION);
+
+    await outbox.refuseService(7);
+
+    expect(outbox.entries.map((e, i) => [tablesOf(outbox)[i], e.refusal])).toEqual([
+      [1, SERVICE_ENDED],
+      [2, undefined],
+    ]);
+    expect(notices.refused).toHaveBeenCalledTimes(1);
+    connectivity.isOffline = false;
+    await outbox.flush();
+    expect(sender.sent).toEqual([]);
+  });
+
   it('"Envoyer maintenant" tries a refused entry again, even while believed offline', async () => {
     const { outbox, sender, connectivity } = setUp();
     sender.outcomes.set(1, [{ kind: 'refused', message: 'Table occupée' }]);

@@ -231,6 +231,27 @@ export class OutboxService extends ChangeNotifier {
     await this.flush();
   }
 
+  /**
+   * The service `serviceId` has ended while its entries waited (a session resumed without network
+   * found it closed): its waiting entries of this device and company are refused ("Service
+   * terminé"), kept for the waiter, never sent into another service.
+   */
+  async refuseService(serviceId: number): Promise<void> {
+    await this.load();
+    const session = this.options.session();
+    const ended = this.record.entries.filter(
+      (entry) =>
+        sameDeviceAndCompany(entry.owner, session) &&
+        entry.owner.serviceId === serviceId &&
+        entry.refusal === undefined,
+    );
+    for (const entry of ended) {
+      this._replace(entry.id, { ...entry, refusal: SERVICE_ENDED });
+      this.options.notices.refused(entry, SERVICE_ENDED);
+    }
+    await this.whenSaved();
+  }
+
   /** A logout: tries stop until the next login, and the entries stay on the tablet for it. */
   endSession(): void {
     this.ended = true;

@@ -15,6 +15,7 @@ function session() {
   const service = new SessionEndService({
     businessPeriodService: period,
     keptCart: { discard: async () => void done.push('panier gardé effacé') },
+    keptSession: { discard: async () => void done.push('session gardée effacée') },
     auth: { logout: async () => void done.push('jeton oublié') },
     company,
     realtime: { disconnect: async () => void done.push('connexion fermée') },
@@ -39,6 +40,7 @@ describe('SessionEndService', () => {
     expect(done).toEqual([
       'état de la connexion effacé',
       'panier gardé effacé',
+      'session gardée effacée',
       'canal détaché',
       'connexion fermée',
       'période remise à zéro',
@@ -57,6 +59,7 @@ describe('SessionEndService', () => {
     expect(done).not.toContain('jeton oublié');
     expect(done.slice(-2)).toEqual(['dialogues fermés', 'écran /login']);
     expect(done).toContain('panier gardé effacé');
+    expect(done).toContain('session gardée effacée');
     expect(done).toContain('connexion fermée');
   });
 

@@ -38,6 +38,8 @@ export type SessionPeriod = Pick<
 export interface SessionEndServiceOptions {
   businessPeriodService: SessionPeriod;
   keptCart: KeptCart;
+  /** What a restart without network would resume: a session that ends lets it go too. */
+  keptSession?: KeptCart;
   auth: DeviceLogin;
   company: CompanyStatus;
   realtime: Pick<RealtimeService, 'disconnect'>;
@@ -50,7 +52,7 @@ export interface SessionEndServiceOptions {
   logger: Logger;
 }
 
-const COMPANY_INACTIVE = {
+export const COMPANY_INACTIVE = {
   title: 'Entreprise désactivée',
   message: 'Votre entreprise a été désactivée. Vous allez être redirigé vers la page de connexion.',
 };
@@ -63,6 +65,7 @@ const COMPANY_INACTIVE = {
 export class SessionEndService {
   private readonly businessPeriodService: SessionPeriod;
   private readonly keptCart: KeptCart;
+  private readonly keptSession: KeptCart | undefined;
   private readonly auth: DeviceLogin;
   private readonly company: CompanyStatus;
   private readonly realtime: SessionEndServiceOptions['realtime'];
@@ -77,6 +80,7 @@ export class SessionEndService {
   constructor(options: SessionEndServiceOptions) {
     this.businessPeriodService = options.businessPeriodService;
     this.keptCart = options.keptCart;
+    this.keptSession = options.keptSession;
     this.auth = options.auth;
     this.company = options.company;
     this.realtime = options.realtime;
@@ -122,11 +126,12 @@ export class SessionEndService {
     this._stopWatching();
     onEnd?.();
     const keptCart = this._quietly('Panier gardé', this.keptCart.discard());
+    const keptSession = this.keptSession && this._quietly('Session gardée', this.keptSession.discard());
     this.outbox?.endSession();
     this._closeRealtime();
     this.businessPeriodService.resetSession();
     const token = forgetToken ? this._quietly('Jeton', this.auth.logout()) : undefined;
-    const forgotten = Promise.all([keptCart, token]);
+    const forgotten = Promise.all([keptCart, keptSession, token]);
     // A logout is the waiter's own: nothing is kept once the login screen shows.
     if (forgetToken) await forgotten;
     // Sheets and dialogs belong to the screens being closed.

@@ -38,6 +38,12 @@ export class CategoryViewModel extends BaseViewModel {
     this.logger.info(`Category selected: ${id}`);
   }
 
+  /** The categories as kept on the tablet, or read again without showing a load. */
+  restore(categories: readonly ProductCategory[]): void {
+    this._setCategories(categories);
+    this.clearError();
+  }
+
   /** Never raises; a failed load keeps the categories loaded earlier and sets `error`. */
   async loadCategories(): Promise<void> {
     this.setLoading(true);

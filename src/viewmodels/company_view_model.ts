@@ -48,6 +48,12 @@ export class CompanyViewModel extends ChangeNotifier {
     }
   }
 
+  /** The company as kept on the tablet, for a session resumed without the back office. */
+  restore(company: Company): void {
+    this._company = company;
+    this.notifyListeners();
+  }
+
   /**
    * Applies an "is-active" message: the data is an object or its JSON text. A message about
    * another company is ignored; a value of the wrong type is logged and changes nothing.

@@ -57,6 +57,13 @@ export class DeviceConfigViewModel extends ChangeNotifier {
     }
   }
 
+  /** The configuration as kept on the tablet (a resumed session); counts as read. */
+  restore(configuration: DeviceConfig): void {
+    this._configuration = configuration;
+    this._isLoaded = true;
+    this.notifyListeners();
+  }
+
   /** Loads only when no configuration has been read yet and none is loading. */
   async ensureConfigurationLoaded(): Promise<void> {
     if (this._isLoaded || this._isLoading) return;

@@ -48,6 +48,8 @@ export interface LoginViewModelOptions {
   products: ProductViewModel;
   /** The cart kept on the tablet: given back at the end of a login, let go when the session ends. */
   keptCart?: { restoreAfterLogin(): Promise<void>; discard(): Promise<void> };
+  /** What a restart without network resumes: kept after each login (the session's end lets it go). */
+  keptSession?: { keepAfterLogin(): void };
   /** The outbox: its entries of this session leave at the end of a login, and wait from its end. */
   outbox?: { ready?(): Promise<unknown>; startSession(): Promise<void>; endSession(): void };
   /** The root navigator: the update screen takes over from it. */
@@ -185,6 +187,7 @@ export class LoginViewModel extends BaseViewModel {
 
       // Before the first working screen, which shows what came back.
       await deps.keptCart?.restoreAfterLogin();
+      deps.keptSession?.keepAfterLogin();
       // The first working screen shows the outbox; what waits in it leaves while the waiter works.
       await deps.outbox?.ready?.().catch((failure: unknown) => {
         deps.logger.error('Envois en attente indisponibles', failure);

@@ -27,6 +27,7 @@ function newestFirst(orders: readonly OrderResponse[]): OrderResponse[] {
  */
 export class OrderListViewModel extends BaseViewModel {
   private _orders: readonly OrderResponse[] = [];
+  private _readAt: Date | undefined;
   /** Payments being sent, by order: a second press while one runs gets the same outcome. */
   private readonly _payments = new Map<string, Promise<PayOrderResponse | undefined>>();
   /** Payments on their way or whose answer was lost, by order: sent again with the same key, after a look at the order. */
@@ -44,6 +45,18 @@ export class OrderListViewModel extends BaseViewModel {
   /** Newest first. */
   get orders(): readonly OrderResponse[] {
     return this._orders;
+  }
+
+  /** When the orders shown were read from the back office (undefined before the first read). */
+  get readAt(): Date | undefined {
+    return this._readAt;
+  }
+
+  /** The orders as kept on the tablet (a resumed session), with the time they were read. */
+  restore(orders: readonly OrderResponse[], readAt: Date): void {
+    this._orders = orders;
+    this._readAt = readAt;
+    this.notifyListeners();
   }
 
   /** The orders that are not cancelled, in list order. */
@@ -72,6 +85,7 @@ export class OrderListViewModel extends BaseViewModel {
       const answer = await this.orderRepository.getOrdersForService();
       if (answer.success) {
         this._orders = newestFirst(answer.data);
+        this._readAt = new Date();
         this.logger.info(`${this._orders.length} commandes chargées avec succès`);
         this.notifyListeners();
       } else {
@@ -97,6 +111,7 @@ export class OrderListViewModel extends BaseViewModel {
       const answer = await this.orderRepository.getOrdersForService();
       if (answer.success) {
         this._orders = newestFirst(answer.data);
+        this._readAt = new Date();
         this.notifyListeners();
       } else {
         this.setError(answer.error);

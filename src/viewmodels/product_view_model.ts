@@ -136,6 +136,16 @@ export class ProductViewModel extends BaseViewModel {
     this.logger.error(`Unexpected error loading products: ${String(e)}`, e);
   }
 
+  /**
+   * The products as kept on the tablet, or read again without showing a load. Changes waiting for
+   * a reading in progress apply after it, as usual.
+   */
+  restore(products: readonly Product[]): void {
+    this._products = products;
+    if (this.error) this.clearError();
+    this._applyFilter();
+  }
+
   /** Products of one category (clears the sub-category filter); the same category again does nothing. */
   filterByCategory(categoryId: number): void {
     if (categoryId === this._selectedCategoryId) return;

@@ -29,6 +29,7 @@ export class TableViewModel extends BaseViewModel {
   /** One run per action and table: a second tap while the first is on its way joins it. */
   private readonly actionsRunning = new Map<string, Promise<void>>();
   private planSalleCache: { plans: TablePlanResponse; value: readonly PlanSalle[] } | undefined;
+  private _readAt: Date | undefined;
 
   constructor(
     repository: TableRepository,
@@ -40,6 +41,18 @@ export class TableViewModel extends BaseViewModel {
 
   get tablePlans(): TablePlanResponse | undefined {
     return this._tablePlans;
+  }
+
+  /** When the plans shown were read from the back office (undefined before the first read). */
+  get readAt(): Date | undefined {
+    return this._readAt;
+  }
+
+  /** The plans as kept on the tablet (a resumed session), with the time they were read. */
+  restore(plans: TablePlanResponse, readAt: Date): void {
+    this._tablePlans = plans;
+    this._readAt = readAt;
+    this.notifyListeners();
   }
 
   get planNames(): string[] {
@@ -153,6 +166,7 @@ export class TableViewModel extends BaseViewModel {
       if (fetch < this.storedFetch) return;
       this.storedFetch = fetch;
       this._tablePlans = plans;
+      this._readAt = new Date();
       this.logger.info(`Plans de salle chargés: ${String(plans)}`);
       this.notifyListeners();
     } catch (failure) {

@@ -16,6 +16,7 @@ import { ServingTable } from '../services/serving_table';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
 import { LoginViewModel } from '../viewmodels/login_view_model';
+import { OfflineResumeAccess } from '../viewmodels/offline_resume_access';
 import { DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from '../widgets/colors';
 import { CustomButton } from '../widgets/loginWidgets/custom_button';
 import { LoginFooter } from '../widgets/loginWidgets/login_footer';
@@ -64,7 +65,7 @@ export function LoginView() {
   }, [viewModel, auth]);
 
   // The sheet's code comes with the working screens', once this screen is idle.
-  const showErrorDialog = async (error: AppError) => {
+  const showErrorDialog = async (error: AppError, continueOffline?: () => void) => {
     const { ErrorBottomSheet } = await import('../widgets/error_bottom/error_bottom_sheet');
     if (!isShown()) return;
     void dialogs.show(
@@ -75,6 +76,15 @@ export function LoginView() {
           icon={<ErrorOutlineIcon />}
           buttonText="OK"
           onPressed={() => close()}
+          secondary={
+            continueOffline && {
+              text: 'Continuer hors ligne',
+              onPressed: () => {
+                close();
+                continueOffline();
+              },
+            }
+          }
         />
       ),
       { bottomSheet: true, dismissible: false, maxHeight: '80vh' },
@@ -102,6 +112,14 @@ export function LoginView() {
     if (isShown()) navigator.prepare(nextScreen());
   };
 
+  // The session kept on the tablet, resumed when the back office is out of reach.
+  const continueOffline = async () => {
+    if (!isShown()) return;
+    if ((await registry.get(OfflineResumeAccess).continueOffline()) && isShown()) {
+      void navigator.pushReplacementNamed(nextScreen());
+    }
+  };
+
   const handleLogin = async () => {
     // a second press before the frame that greys the button
     if (viewModel.isLoading) return;
@@ -111,7 +129,11 @@ export function LoginView() {
     }
     navigator.dropPrepared();
     const error = viewModel.error;
-    if (error && isShown()) await showErrorDialog(error);
+    if (!error || !isShown()) return;
+    const resumable = await registry
+      .get(OfflineResumeAccess)
+      .offerAfter(error, AppConstants.deviceUniqueId ?? viewModel.deviceIdentifier);
+    if (isShown()) await showErrorDialog(error, resumable ? () => void continueOffline() : undefined);
   };
 
   const dropFocus = (event: MouseEvent) => {

@@ -2,9 +2,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Stack } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigator, useRegistry } from '../core/app/app_scope';
+import { wasUnreachable } from '../core/network/reachability';
 import { OrderListViewModel } from '../viewmodels/order_list_view_model';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
+import { ReadAtLine } from '../widgets/offline/read_at_line';
 import { OrderCard } from '../widgets/orders/order_card';
 import { OUTLINED_ACCENT } from '../widgets/orders/order_display';
 import { OrdersEmpty, OrdersError, OrdersLoading } from '../widgets/orders/order_list_states';
@@ -29,10 +31,13 @@ export function OrderListView() {
     void viewModel.loadOrders();
   }, [cart, viewModel]);
 
+  // Without the back office the orders as last read stay, saying when they were read.
+  const readAt = viewModel.readAt;
+  const offline = wasUnreachable(viewModel.error) && readAt !== undefined;
   let body;
   if (viewModel.isLoading) {
     body = <OrdersLoading />;
-  } else if (viewModel.error) {
+  } else if (viewModel.error && !offline) {
     body = <OrdersError message={viewModel.error.message} onRetry={() => void viewModel.loadOrders()} />;
   } else if (viewModel.isEmpty) {
     body = <OrdersEmpty />;
@@ -80,6 +85,8 @@ export function OrderListView() {
       backgroundColor="#fafafa"
       body={
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* what the tablet cannot know says so, above the outbox's orders and the ones read */}
+          {offline && <ReadAtLine what="commandes lues" readAt={readAt} />}
           {/* the outbox's orders first: the back office does not know them yet */}
           {outboxReady && <WaitingOrders />}
           {body}

@@ -1,7 +1,9 @@
+import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../core/app/change_notifier';
 import { useNotifier } from '../core/app/use_notifier';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
+import { wasUnreachable } from '../core/network/reachability';
 import type { RestaurantTable } from '../models/table/restaurant_table';
 import { ConnectivityService } from '../services/connectivity_service';
 import { useOutboxReady } from '../widgets/outbox/use_outbox_ready';
@@ -9,6 +11,7 @@ import { OutboxService } from '../services/outbox_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { TableViewModel } from '../viewmodels/table_view_model';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
+import { ReadAtLine } from '../widgets/offline/read_at_line';
 import { NoPlanMessage, PlanLoadError, PlansLoading } from '../widgets/table/plan_load_error';
 import { showRedMessage } from '../widgets/table/show_red_message';
 import { TableActionsSheet, type TableAction } from '../widgets/table/table_actions_sheet';
@@ -73,8 +76,12 @@ export function TablePlanView() {
 
   const planNames = viewModel.planNames;
   const plans = viewModel.tablePlans;
-  // Offline, the plans last received stay usable: the waiter keeps taking orders.
-  const error = connectivity?.isOffline && plans !== undefined ? undefined : viewModel.error;
+  // Offline, the plans last received stay usable (the waiter keeps taking orders), saying when
+  // they were read.
+  const readAt = viewModel.readAt;
+  const offline =
+    (connectivity?.isOffline === true || wasUnreachable(viewModel.error)) && plans !== undefined;
+  const error = offline ? undefined : viewModel.error;
   const showTabs = !error && plans !== undefined && planNames.length > 0;
   const current = Math.min(selected, Math.max(0, planNames.length - 1));
   const planName = planNames[current];
@@ -87,7 +94,7 @@ export function TablePlanView() {
   } else if (!showTabs || planName === undefined) {
     body = <NoPlanMessage />;
   } else {
-    body = (
+    const page = (
       <PlanPage
         key={planName}
         index={current}
@@ -100,6 +107,15 @@ export function TablePlanView() {
         onTableLongPress={(table) => void onTableLongPress(table)}
       />
     );
+    body =
+      offline && readAt ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ReadAtLine what="plan lu" readAt={readAt} />
+          {page}
+        </Box>
+      ) : (
+        page
+      );
   }
 
   return (

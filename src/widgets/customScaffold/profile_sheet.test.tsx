@@ -26,6 +26,7 @@ import { Logger } from '../../core/logger';
 import { coca } from '../../test/cart_fixtures';
 import { CartViewModel } from '../../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
+import { KeptSessionService } from '../../services/kept_session_service';
 import { OrderListViewModel } from '../../viewmodels/order_list_view_model';
 import { ProfileSheet } from './profile_sheet';
 
@@ -54,6 +55,33 @@ class CountedOrderRepository extends OrderRepository {
 let navigator: StackNavigator;
 let orders: CountedOrderRepository;
 let cart: CartViewModel;
+let keptSession: { store: MemoryRecordStore; service: KeptSessionService };
+
+/** A session kept as after a login, to be let go by the logout. */
+async function keptSessionOf(company: CompanyViewModel) {
+  const store = new MemoryRecordStore();
+  const none = () => undefined;
+  const service = new KeptSessionService({
+    store,
+    sources: {
+      company: () => company.company,
+      deviceConfig: none,
+      service: () => ({ serviceId: 1, periodId: 1, deviceId: undefined }),
+      serviceOpen: () => true,
+      categories: () => [],
+      products: () => [coca],
+      tablePlans: none,
+      orders: none,
+      addListener: () => undefined,
+    },
+    hasToken: async () => true,
+    logger: new Logger('test'),
+    idle: (task) => task(),
+  });
+  service.keepAfterLogin();
+  await service.whenKept();
+  return { store, service };
+}
 
 function keptCart(): CartPersistenceService {
   const cartService = new CartService();
@@ -73,6 +101,8 @@ async function show(company: Record<string, unknown>) {
   const viewModel = new CompanyViewModel(new FixedCompanyRepository(company));
   await viewModel.loadCompanyDetails();
   const kept = keptCart();
+  AppConstants.companyUuid = 'u-1';
+  keptSession = await keptSessionOf(viewModel);
   const registry = new ServiceRegistry()
     .register(CompanyViewModel, () => viewModel)
     .register(AuthService, () => new AuthService(DioClient.instance))
@@ -91,6 +121,7 @@ async function show(company: Record<string, unknown>) {
           resetSession: () => {},
         },
         keptCart: r.get(CartPersistenceService),
+        keptSession: keptSession.service,
         auth: r.get(AuthService),
         company: viewModel,
         realtime: { disconnect: async () => {} },
@@ -157,12 +188,13 @@ describe('ProfileSheet', () => {
     expect(orders.loads).toBe(1);
   });
 
-  it('logs out after the confirmation: token forgotten, cart let go, every screen replaced by "/login"', async () => {
+  it('logs out after the confirmation: token forgotten, cart and kept session let go, every screen replaced by "/login"', async () => {
     const session = new SessionStore();
     await session.setString(SessionStore.authTokenKey, 'jeton-de-test');
     const { close } = await show({ tradeName: 'Chez Sept' });
     void navigator.pushNamed('/cart');
     cart.addProduct(coca);
+    expect(keptSession.store.texts.size).toBe(3);
 
     fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
     const confirm = await screen.findByRole('dialog', { name: 'Déconnexion' });
@@ -180,5 +212,7 @@ describe('ProfileSheet', () => {
     expect(close).toHaveBeenCalledOnce();
     expect(await session.getString(SessionStore.authTokenKey)).toBeUndefined();
     expect(cart.isEmpty).toBe(true);
+    expect(await keptSession.service.findResumable('PAD-TEST-01')).toBeUndefined();
+    expect([...keptSession.store.texts.keys()]).toEqual([]);
   });
 });

@@ -7,6 +7,8 @@ import { LOGIN_ORANGE, ON_ORANGE } from '../colors';
 
 export const ERROR_SHEET_ORANGE = LOGIN_ORANGE;
 const CUT = 200;
+/** Dark enough on white for its text to read well; the border carries the orange. */
+const SECONDARY_TEXT = '#7A3E00';
 
 export interface ErrorBottomSheetProps {
   title: string;
@@ -14,10 +16,19 @@ export interface ErrorBottomSheetProps {
   icon: ReactElement<{ sx?: object }>;
   buttonText: string;
   onPressed: () => void;
+  /** A second way on, beside the message (for example "Continuer hors ligne"). */
+  secondary?: { text: string; onPressed: () => void };
 }
 
 /** The error sheet: long messages are cut at 200 characters until "Voir plus". */
-export function ErrorBottomSheet({ title, message, icon, buttonText, onPressed }: ErrorBottomSheetProps) {
+export function ErrorBottomSheet({
+  title,
+  message,
+  icon,
+  buttonText,
+  onPressed,
+  secondary,
+}: ErrorBottomSheetProps) {
   const [isExpanded, setExpanded] = useState(false);
   const long = message.length > CUT;
   const shown = long && !isExpanded ? `${message.slice(0, CUT)}...` : message;
@@ -76,6 +87,22 @@ export function ErrorBottomSheet({ title, message, icon, buttonText, onPressed }
       >
         {buttonText}
       </Button>
+      {secondary && (
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={secondary.onPressed}
+          sx={{
+            borderColor: ERROR_SHEET_ORANGE,
+            color: SECONDARY_TEXT,
+            py: 1.5,
+            fontWeight: 600,
+            '&:hover': { borderColor: '#E69C00', bgcolor: '#FFF3E0' },
+          }}
+        >
+          {secondary.text}
+        </Button>
+      )}
     </BottomSheet>
   );
 }

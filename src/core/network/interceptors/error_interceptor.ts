@@ -10,6 +10,7 @@ import {
 import type { AppError } from '../../errors/app_error';
 import type { Logger } from '../../logger';
 import { failureKindOf, type DioFailure, type FailureKind } from '../dio_failure';
+import { isUnreachableFailure, markUnreachable } from '../reachability';
 import type { FailureDecision, Interceptor } from './interceptor_chain';
 
 /** The update check answers "an update exists" with HTTP 500: that answer is not a failure. */
@@ -46,6 +47,7 @@ export class ErrorInterceptor implements Interceptor {
     }
 
     const error = this._errorFor(kind, failure);
+    if (isUnreachableFailure(failure)) markUnreachable(error);
     // The report and the caller see where the call failed, not where it was translated.
     if (failure.stack) {
       Object.defineProperty(error, 'stack', { value: failure.stack, writable: true, configurable: true });
