@@ -39,6 +39,7 @@ export function paymentJson(payment: StoredPayment): Json {
     amount: priceText(payment.amountCents),
     data: payment.data,
     paymentMethod: { ...payment.method, image: null, blurHash: null },
+    requestKey: payment.requestKey ?? null,
   };
 }
 
@@ -110,5 +111,9 @@ export function orderJson(order: StoredOrder): Json {
     chevaletNumber: null,
     lastTable: order.tableId ?? null,
     table: order.tableId === undefined ? [] : { id: order.tableId },
+    // Ours, besides the fields the tablet has always read: which sendings made the order and
+    // changed it, so that a tablet whose answer was lost finds its own by key.
+    requestKey: order.requestKey ?? null,
+    editRequestKeys: [...order.editRequestKeys],
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import type { BackofficeContext } from '../context';
 import type { Json } from '../demo/catalogue_builders';
@@ -7,9 +7,9 @@ import { seedDemoOrders } from '../demo/orders';
 import { catalogueStore } from './catalogue';
 import { withAbsolutePictures } from './catalogue_store';
 import { OrderBook } from './order_book';
-import { OrderRefusal, type StoredOrder } from './order_model';
+import { etagOf, OrderRefusal, type StoredOrder } from './order_model';
 import { answer, readBody } from './request_body';
-import { requestKeys, underRequestKey } from './request_keys';
+import { requestKeyOf, requestKeys, underRequestKey } from './request_keys';
 import { restaurantState } from './restaurant_state';
 
 /**
@@ -43,6 +43,12 @@ export function servedOrder(book: OrderBook, order: StoredOrder, request: Fastif
   return withAbsolutePictures(book.toJson(order), originOf(request));
 }
 
+/** The order as it is now, with its version as the entity tag of the answer. */
+function versioned(book: OrderBook, order: StoredOrder, request: FastifyRequest, reply: FastifyReply): Json {
+  reply.header('etag', etagOf(order));
+  return servedOrder(book, order, request);
+}
+
 function uuidParam(request: FastifyRequest): string {
   return (request.params as { uuid: string }).uuid;
 }
@@ -59,17 +65,21 @@ export const ordersArea: Area = {
       underRequestKey(ctx, callerCompany(request), request, reply, () => {
         const order = book.create(callerCompany(request), request.body, {
           deviceId: request.deviceSession?.deviceId,
+          requestKey: requestKeyOf(ctx, request),
         });
-        return servedOrder(book, order, request);
+        return versioned(book, order, request, reply);
       }),
     );
 
     api.post('/edit-order', async (request, reply) =>
       underRequestKey(ctx, callerCompany(request), request, reply, () => {
+        const ifMatch = request.headers['if-match'];
         const order = book.edit(callerCompany(request), request.body, {
           deviceId: request.deviceSession?.deviceId,
+          requestKey: requestKeyOf(ctx, request),
+          ifMatch: typeof ifMatch === 'string' ? ifMatch : undefined,
         });
-        return servedOrder(book, order, request);
+        return versioned(book, order, request, reply);
       }),
     );
 
@@ -81,7 +91,7 @@ export const ordersArea: Area = {
         );
         const order = book.findByUuid(uuid);
         if (!order || order.companyUuid !== callerCompany(request)) return [];
-        return [servedOrder(book, order, request)];
+        return [versioned(book, order, request, reply)];
       }),
     );
 
@@ -100,7 +110,7 @@ export const ordersArea: Area = {
 
     api.post('/pay-an-order', async (request, reply) =>
       underRequestKey(ctx, callerCompany(request), request, reply, () =>
-        book.pay(callerCompany(request), request.body),
+        book.pay(callerCompany(request), request.body, requestKeyOf(ctx, request)),
       ),
     );
   },
