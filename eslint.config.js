@@ -3,7 +3,7 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Layers only depend downwards: models <- repositories <- services <- view models <- views/widgets.
+// Layers only depend downwards: models <- repositories <- services <- view models <- widgets <- views.
 const layerZones = [
   {
     target: './src/models',
@@ -15,6 +15,8 @@ const layerZones = [
   },
   { target: './src/services', from: ['./src/viewmodels', './src/views', './src/widgets'] },
   { target: './src/viewmodels', from: ['./src/views', './src/widgets'] },
+  // Widgets are the screens' parts: a flow that needs a screen's actions lives in views/.
+  { target: './src/widgets', from: ['./src/views'] },
 ];
 // The app never depends on the development tools; its tests may start the local back office.
 const appZones = [{ target: './src', from: ['./backoffice', './e2e', './bench'] }];

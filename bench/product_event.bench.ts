@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { menuJson, productJson, type Json } from '../backoffice/demo/catalogue_builders';
+import { BRASSERIE } from '../backoffice/demo/companies';
 import { ApiResponse } from '../src/core/network/api_response';
 import { Product } from '../src/models/product/product';
 import { ProductRepository } from '../src/repositories/product_repository';
@@ -15,7 +16,7 @@ import { compare, seededRandom } from './bench_utils';
 const MENUS = 200;
 const EVENTS_PER_RUN = 60;
 const MAX_RATIO = 12;
-const COMPANY = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
+const COMPANY = BRASSERIE.uuid;
 const CATEGORIES = [101, 102, 103, 104, 105].map((id) => ({ id, libelle: `Catégorie ${id}` }));
 
 function catalogue(size: number): { products: Json[]; offered: Json[] } {

@@ -9,18 +9,8 @@ import {
   screenOf,
   titleOf,
 } from './catalogue_screens';
-import { expect, test, type ControlApi } from './fixtures';
-
-interface ServedOrder {
-  number: number;
-  uuid: string;
-  customerName: string | null;
-  totalPriceTtc: string;
-  orderItems: Array<{ quantity: number; product: { id: number; libelle: string } | null }>;
-}
-
-const ordersOf = async (control: ControlApi) =>
-  (await control.get(`/orders?companyUuid=${COMPTOIR.uuid}`)) as ServedOrder[];
+import { expect, test } from './fixtures';
+import { ordersOf } from './served_orders';
 
 /** Two saucissons brioché (one line) and a café, from the category screen. */
 async function fillCart(page: Page): Promise<void> {

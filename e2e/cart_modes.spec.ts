@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { COMPTOIR } from '../backoffice/demo/companies';
 import {
   card,
   cartBar,
@@ -10,18 +9,13 @@ import {
   titleOf,
 } from './catalogue_screens';
 import { expect, test, type ControlApi } from './fixtures';
-
-interface ServedOrder {
-  number: number;
-  uuid: string;
-  orderItems: Array<{ quantity: number; send: boolean; menu: { id: number } | null }>;
-}
+import { orderOf, ordersOf, type ServedOrder } from './served_orders';
 
 const backArrow = (page: Page) => page.getByRole('banner').getByRole('button', { name: 'Retour' });
 
 /** The Comptoir's demo order of two sent "Menu Bouchon" and one "Formule Canut". */
 async function menuOrder(control: ControlApi): Promise<ServedOrder> {
-  const orders = (await control.get(`/orders?companyUuid=${COMPTOIR.uuid}`)) as ServedOrder[];
+  const orders = await ordersOf(control);
   const order = orders.find((o) =>
     o.orderItems.some((i) => i.menu?.id === 4001 && i.send && i.quantity === 2),
   );
@@ -76,7 +70,7 @@ test.describe('mode édition', () => {
     await expect(titleOf(page)).toHaveText('Catégories');
     await expect(page.getByRole('status').filter({ hasText: 'Mode édition' })).toHaveCount(0);
 
-    const edited = (await control.get(`/orders/${order.uuid}`)) as ServedOrder;
+    const edited = await orderOf(control, order.uuid);
     expect(edited.orderItems.filter((i) => i.menu?.id === 4001).map((i) => [i.quantity, i.send])).toEqual([
       [2, true],
       [1, false],
@@ -84,9 +78,7 @@ test.describe('mode édition', () => {
   });
 
   test('une ligne payée montre « Payé » et n’a pas de boutons', async ({ page, control }) => {
-    const orders = (await control.get(`/orders?companyUuid=${COMPTOIR.uuid}`)) as Array<
-      ServedOrder & { customerName: string }
-    >;
+    const orders = await ordersOf(control);
     const partlyPaid = orders.find((o) => o.customerName === 'Famille Rochette')!;
     await logIn(page, 'PAD-COMPTOIR-01');
     await editOrder(page, partlyPaid.number);

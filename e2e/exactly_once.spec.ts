@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
-import { BRASSERIE, COMPTOIR } from '../backoffice/demo/companies';
+import { BRASSERIE } from '../backoffice/demo/companies';
 import { deviceToken } from '../src/test/login';
 import { card, cartBar, logIn, openProducts, screenOf } from './catalogue_screens';
 import { expect, test, type ControlApi } from './fixtures';
+import { ordersOf } from './served_orders';
 
 /** Orders, payments and kitchen tickets recorded once, whatever happens to the answers. */
-
-interface ServedOrder {
-  uuid: string;
-  number: number;
-  paymentMethodDetails: unknown[];
-  orderItems: Array<{ quantity: number; product: { id: number } | null }>;
-}
-
-const ordersOf = async (control: ControlApi, company = COMPTOIR.uuid) =>
-  (await control.get(`/orders?companyUuid=${company}`)) as ServedOrder[];
 
 const CREATE_UNCERTAIN = 'Commande peut-être enregistrée — vérifiez avant de renvoyer';
 

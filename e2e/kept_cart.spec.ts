@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { COMPTOIR } from '../backoffice/demo/companies';
 import { card, cartBar, logIn, openProducts, screenOf, titleOf } from './catalogue_screens';
-import { expect, test, type ControlApi } from './fixtures';
+import { expect, test } from './fixtures';
+import { orderOf, ordersOf } from './served_orders';
 
 /*
  * The cart kept on the tablet: a reload, a closed tab or a restarted browser followed by a login
@@ -9,16 +10,7 @@ import { expect, test, type ControlApi } from './fixtures';
  * a closed tab; the tablet's storage stays, as on the device.
  */
 
-interface ServedOrder {
-  number: number;
-  uuid: string;
-  orderItems: Array<{ quantity: number; product: { id: number } | null; menu: { id: number } | null }>;
-}
-
 const CAFE = 3043;
-
-const ordersOf = async (control: ControlApi) =>
-  (await control.get(`/orders?companyUuid=${COMPTOIR.uuid}`)) as ServedOrder[];
 
 const line = (page: Page, name: string) => page.getByRole('listitem', { name });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: /^Panier/ });
@@ -148,7 +140,7 @@ test.describe('panier gardé sur la tablette', () => {
 
     // the same order, edited; no new order
     expect(await ordersOf(control)).toHaveLength(orders.length);
-    const edited = (await control.get(`/orders/${order.uuid}`)) as ServedOrder;
+    const edited = await orderOf(control, order.uuid);
     expect(edited.orderItems.filter((i) => i.menu !== null).map((i) => [i.menu!.id, i.quantity])).toEqual(
       menus,
     );

@@ -1,21 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { COMPTOIR } from '../backoffice/demo/companies';
 import { card, cartBar, expectNoSeriousViolation, logIn, screenOf } from './catalogue_screens';
 import { expect, test, type ControlApi } from './fixtures';
+import { orderOf, ordersOf, type ServedOrder } from './served_orders';
 
-interface ServedLine {
-  id: number;
-  quantity: number;
-  send: boolean;
-  itemComment: string | null;
-  product: { libelle: string } | null;
-  menu: { libelle: string } | null;
-}
-interface ServedOrder {
-  uuid: string;
-  number: number;
-  orderItems: ServedLine[];
-}
 interface KitchenTicket {
   orderItems: number[];
   lines: Array<{ id: number; libelle: string; comment: string | null }>;
@@ -27,8 +14,6 @@ const noteDialog = (page: Page) => page.getByRole('dialog', { name: 'Note pour l
 const cartLines = (page: Page, name: string) => page.getByRole('listitem', { name });
 const lineNote = (line: Locator) => line.locator('[data-kitchen-note]');
 
-const ordersOf = async (control: ControlApi) =>
-  (await control.get(`/orders?companyUuid=${COMPTOIR.uuid}`)) as ServedOrder[];
 const lastOrder = async (control: ControlApi) => (await ordersOf(control)).at(-1)!;
 const served = (order: ServedOrder) =>
   order.orderItems.map((i) => [i.product?.libelle ?? i.menu?.libelle, i.quantity, i.itemComment, i.send]);
@@ -171,7 +156,7 @@ test.describe('notes pour la cuisine', () => {
 
     await page.getByRole('button', { name: 'Commander' }).click();
     await expect(page.getByText(`Commande #${order.number} modifiée avec succès`)).toBeVisible();
-    const edited = (await control.get(`/orders/${order.uuid}`)) as ServedOrder;
+    const edited = await orderOf(control, order.uuid);
     expect(served(edited)).toEqual([
       ['Café', 1, NOTE, true],
       ['Café', 1, null, true],

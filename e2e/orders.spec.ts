@@ -1,13 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolation, logIn, screenOf } from './app';
 import { expect, test, type ControlApi } from './fixtures';
+import { ordersOf, type ServedOrder } from './served_orders';
 
-interface DemoOrder {
-  uuid: string;
-  number: number;
-  totalPriceTtc: string;
-  orderItems: Array<{ id: number; paid: boolean }>;
-}
 interface ReportedEvent {
   tags?: Record<string, string>;
 }
@@ -41,8 +36,8 @@ async function openOrderList(page: Page): Promise<void> {
   await expect(card(page, 5)).toBeVisible();
 }
 
-async function demoOrder(control: ControlApi, number: number): Promise<DemoOrder> {
-  const orders = (await control.get('/orders')) as DemoOrder[];
+async function demoOrder(control: ControlApi, number: number): Promise<ServedOrder> {
+  const orders = await ordersOf(control);
   const order = orders.find((o) => o.number === number);
   if (!order) throw new Error(`Commande de démonstration #${number} absente`);
   return order;
@@ -104,7 +99,7 @@ test.describe('commandes du service', () => {
     await expect(list.getByRole('heading', { name: 'Erreur' })).toBeVisible();
     await expect(list.getByRole('alert')).not.toBeEmpty();
     await expectNoSeriousViolation(page);
-    for (const order of (await control.get('/orders')) as DemoOrder[]) {
+    for (const order of await ordersOf(control)) {
       await control.post(`/orders/${order.uuid}/status`, { value: 'cancelled' });
     }
     await list.getByRole('button', { name: 'Réessayer' }).click();
@@ -255,9 +250,7 @@ test.describe('commandes du service', () => {
     await expect(message(page, 'Erreur serveur interne')).toBeVisible();
     await expect(detail.getByRole('heading', { name: 'Commande #5' })).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Encaisser' })).toBeEnabled();
-    expect((await control.get('/orders')) as DemoOrder[]).toContainEqual(
-      expect.objectContaining({ number: 5, paid: false }),
-    );
+    expect(await ordersOf(control)).toContainEqual(expect.objectContaining({ number: 5, paid: false }));
   });
 
   test('éditer une commande passe par les catégories et le panier', async ({ page }) => {

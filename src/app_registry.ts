@@ -21,6 +21,8 @@ import { CompanyChannelRouter } from './services/company_channel_router';
 import { OrderService } from './services/order_service';
 import { PrintService } from './services/print_service';
 import { RealtimeService } from './services/realtime_service';
+import { RecordedLookupService } from './services/recorded_lookup_service';
+import { ServingTable } from './services/serving_table';
 import { SessionEndService, type SessionEndNotice } from './services/session_end_service';
 import { ToastService } from './services/toast_service';
 import { UpdateService } from './services/update_service';
@@ -46,6 +48,8 @@ export interface AppShell {
   readonly showSessionEnd?: SessionEndNotice;
   /** The pause at the end of the realtime step of a login (tests shorten it). */
   readonly wait?: (ms: number) => Promise<void>;
+  /** This device's identifier, read once at start; read from the platform when not given (tests). */
+  readonly deviceId?: string;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -63,7 +67,8 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
     shell.showSessionEnd ??
     ((onConfirm, options) => ServiceClosedDialog.showGlobal(dialogs, onConfirm, options));
   registry
-    .register(AuthService, () => new AuthService(DioClient.instance))
+    .register(AuthService, () => new AuthService(DioClient.instance, undefined, shell.deviceId))
+    .register(ServingTable, () => new ServingTable())
     .register(RealtimeService, () => new AblyRealtimeService(loadAblyLibrary))
     .register(CartService, () => new CartService())
     .register(AssetService, () => new AssetService(new Logger('AssetService')))
@@ -89,7 +94,12 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
       DeviceConfigRepository,
       (r) => new DeviceConfigRepository(DioClient.instance, r.get(AuthService)),
     )
-    .register(OrderService, (r) => new OrderService(r.get(OrderRepository)))
+    .register(RecordedLookupService, (r) => new RecordedLookupService(r.get(OrderRepository)))
+    .register(
+      OrderService,
+      (r) =>
+        new OrderService(r.get(OrderRepository), new Logger('OrderService'), r.get(RecordedLookupService)),
+    )
     .register(PrintService, (r) => new PrintService(r.get(PrintRepository)))
     .register(
       CompanyChannelRouter,
@@ -108,6 +118,8 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
       (r) =>
         new SessionEndService({
           businessPeriodService: r.get(BusinessPeriodService),
+          keptCart: r.get(CartPersistenceService),
+          auth: r.get(AuthService),
           company: r.get(CompanyViewModel),
           realtime: r.get(RealtimeService),
           channel: r.get(CompanyChannelRouter),
@@ -143,7 +155,11 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
     .register(ProductViewModel, (r) => new ProductViewModel(r.get(ProductRepository)))
     .register(CompanyViewModel, (r) => new CompanyViewModel(r.get(CompanyRepository)))
     .register(TableViewModel, (r) => new TableViewModel(r.get(TableRepository)))
-    .register(CartViewModel, (r) => new CartViewModel(r.get(CartService), r.get(OrderService)))
+    .register(
+      CartViewModel,
+      (r) =>
+        new CartViewModel(r.get(CartService), r.get(OrderService), { servingTable: r.get(ServingTable) }),
+    )
     .register(
       CartPersistenceService,
       (r) =>
@@ -162,10 +178,19 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           }),
           notify: (title, description) => ToastService.showInfo(title, description),
           logger: new Logger('CartPersistenceService'),
+          servingTable: r.get(ServingTable),
         }),
     )
     .register(OrderViewModel, () => new OrderViewModel())
-    .register(OrderListViewModel, (r) => new OrderListViewModel(r.get(OrderRepository)))
+    .register(
+      OrderListViewModel,
+      (r) =>
+        new OrderListViewModel(
+          r.get(OrderRepository),
+          new Logger('OrderListViewModel'),
+          r.get(RecordedLookupService),
+        ),
+    )
     .register(OrderEditViewModel, () => new OrderEditViewModel())
     .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)));
   return registry;

@@ -17,7 +17,9 @@ export function MyApp() {
   const scope = useMemo<AppScopeValue>(() => {
     const navigator = new StackNavigator(isKnownRoute, '/login');
     const dialogs = new DialogController();
-    return { registry: createAppRegistry({ navigator, dialogs }), navigator, dialogs };
+    // Read once at start (`main`), then handed to whoever needs it.
+    const deviceId = AppConstants.deviceUniqueId;
+    return { registry: createAppRegistry({ navigator, dialogs, deviceId }), navigator, dialogs };
   }, []);
 
   useEffect(() => {

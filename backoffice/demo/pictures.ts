@@ -32,10 +32,6 @@ export function missingPicture(path: string): string {
   return IMAGES_PREFIX + 'absentes/' + path;
 }
 
-export function pictureSpec(path: string): PictureSpec | undefined {
-  return specs.get(path);
-}
-
 /**
  * Drawing the large pictures takes seconds, so the files are also kept on disk, where every
  * back office of the machine (each test worker runs its own) finds them. Bump the version when

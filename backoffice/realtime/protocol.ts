@@ -32,8 +32,6 @@ export const Flag = {
   PRESENCE_SUBSCRIBE: 524288,
 } as const;
 
-export const ATTACH_MODES = Flag.PRESENCE | Flag.PUBLISH | Flag.SUBSCRIBE | Flag.PRESENCE_SUBSCRIBE;
-
 /** Ably's error object, as carried by protocol messages and REST error bodies. */
 export interface ErrorInfo {
   code: number;
@@ -93,9 +91,6 @@ export const CONNECTION_DETAILS = {
   maxMessageSize: 65_536,
   serverId: 'orvo-standin',
 } as const;
-
-/** Protocol version the stand-in speaks (the client announces it as `v`). */
-export const PROTOCOL_VERSION = '6';
 
 function optionalText(value: unknown, field: string): string | undefined {
   if (value === undefined || value === null) return undefined;

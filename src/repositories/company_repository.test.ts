@@ -1,5 +1,6 @@
 import { inspect } from 'node:util';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BRASSERIE, COMPTOIR } from '../../backoffice/demo/companies';
 import { ServerError } from '../core/errors/app_error';
 import { AppConstants } from '../core/constants/app_constants';
 import { setLogSink, type LogRecord } from '../core/logger';
@@ -8,8 +9,8 @@ import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CompanyRepository } from './company_repository';
 
-const BRASSERIE_UUID = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
-const COMPTOIR_UUID = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
+const BRASSERIE_UUID = BRASSERIE.uuid;
+const COMPTOIR_UUID = COMPTOIR.uuid;
 
 const tb = setUpTestBackoffice();
 beforeEach(async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { COMPTOIR } from '../../backoffice/demo/companies';
 import { ServerError, UncertainOutcomeError, ValidationError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { unwrap } from '../core/network/api_response';
@@ -169,7 +170,7 @@ describe('getOrdersForService', () => {
   });
 
   it('says so when no service is open', async () => {
-    await tb.control('POST', '/service/close', { companyUuid: 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02' });
+    await tb.control('POST', '/service/close', { companyUuid: COMPTOIR.uuid });
     const answer = await repository().getOrdersForService();
     expect(answer.error?.message).toBe('Aucune commande trouvée pour ce service');
   });

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BRASSERIE } from '../../backoffice/demo/companies';
 import { ServerError } from '../core/errors/app_error';
 import { DioClient } from '../core/network/dio_client';
 import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { ServiceRepository } from './service_repository';
 
-const BRASSERIE_UUID = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
+const BRASSERIE_UUID = BRASSERIE.uuid;
 
 const tb = setUpTestBackoffice();
 beforeEach(async () => {

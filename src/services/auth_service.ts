@@ -20,10 +20,13 @@ export class AuthService {
   constructor(
     private readonly dio: HttpClient = DioClient.instance,
     private readonly session: SessionStore = new SessionStore(),
+    /** The identifier read once at start; without it, the platform is asked at each call. */
+    private readonly deviceId?: string,
   ) {}
 
   /** The hardware identifier; an empty text when the platform has none or the read fails. */
   async getUniqueIdentifier(): Promise<string> {
+    if (this.deviceId !== undefined) return this.deviceId;
     try {
       return (await platform().deviceIdentifier.getHardwareId()) ?? '';
     } catch {

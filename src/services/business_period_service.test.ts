@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BRASSERIE, COMPTOIR } from '../../backoffice/demo/companies';
 import { BusinessLogicError, ServerError } from '../core/errors/app_error';
 import { AppConstants } from '../core/constants/app_constants';
 import { setLogSink, type LogRecord } from '../core/logger';
@@ -8,7 +9,7 @@ import { loginTestDevice } from '../test/login';
 import { capturePublished, setUpTestBackoffice } from '../test/test_backoffice';
 import { BusinessPeriodService } from './business_period_service';
 
-const BRASSERIE_UUID = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
+const BRASSERIE_UUID = BRASSERIE.uuid;
 
 let logs: LogRecord[];
 
@@ -123,7 +124,7 @@ describe('handleIsOpen ("is-open")', () => {
   });
 
   it.each([
-    ['another company', { companyUuid: 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02', isOpen: false }],
+    ['another company', { companyUuid: COMPTOIR.uuid, isOpen: false }],
     ['"isOpen" missing', { companyUuid: BRASSERIE_UUID }],
     ['"isOpen" as text', { isOpen: 'false' }],
     ['a "companyUuid" that is not a text', { companyUuid: 7, isOpen: false }],

@@ -14,6 +14,7 @@ import { nowMillis, systemClock, type Clock } from '../models/core/clock';
 import { OrderResponse } from '../models/order/response/order_response';
 import type { Product } from '../models/product/product';
 import type { CartService } from './cart_service';
+import { ServingTable } from './serving_table';
 import { StoredCartRebuilder } from './stored_cart_rebuilder';
 
 /** What is kept of the cart view model, and how it is given back. */
@@ -48,6 +49,8 @@ export interface CartPersistenceServiceOptions {
   pendingCheckout: PendingCheckoutPort;
   notify: CartRestoreNotice;
   logger: Logger;
+  /** The table being served, kept and given back with the cart (the application's one by default). */
+  servingTable?: ServingTable;
   clock?: Clock;
 }
 
@@ -100,6 +103,7 @@ export class CartPersistenceService {
   private readonly options: CartPersistenceServiceOptions;
   private readonly rebuilder: StoredCartRebuilder;
   private readonly clock: Clock;
+  private readonly servingTable: ServingTable;
   /** Saving starts once this session's kept cart has been looked at, or it would be overwritten. */
   private armed = false;
   private trackedOrder: OrderResponse | undefined;
@@ -111,6 +115,7 @@ export class CartPersistenceService {
   constructor(options: CartPersistenceServiceOptions) {
     this.options = options;
     this.clock = options.clock ?? systemClock;
+    this.servingTable = options.servingTable ?? new ServingTable();
     this.rebuilder = new StoredCartRebuilder(options.cartService, this.clock);
     options.cart.addListener(() => this._onCartChange());
   }
@@ -150,8 +155,7 @@ export class CartPersistenceService {
     this.armed = false;
     this.lastSaved = undefined;
     this.options.cart.switchToCreationMode();
-    AppConstants.currentTableId = undefined;
-    AppConstants.currentTableNumber = undefined;
+    this.servingTable.leave();
     const ids = deviceAndCompany();
     if (ids) this._queue('suppression', (store) => store.remove(recordKey(ids.deviceId, ids.companyUuid)));
     await this.writes;
@@ -194,8 +198,7 @@ export class CartPersistenceService {
     this.trackedOrder = editingOrder;
     this.orderLineIds = new Set(rebuilt.orderLineIds);
     if (stored.table && AppConstants.tableManagementEnabled) {
-      AppConstants.currentTableId = stored.table.id;
-      AppConstants.currentTableNumber = stored.table.number;
+      this.servingTable.serve(stored.table);
     }
     kept.restoreCart(rebuilt.cart, editingOrder);
     logger.info(
@@ -211,8 +214,7 @@ export class CartPersistenceService {
     }
     // A waiting checkout found at the back office is done, and its cart and table gone with it.
     if (kept.cart.isEmpty) {
-      AppConstants.currentTableId = undefined;
-      AppConstants.currentTableNumber = undefined;
+      this.servingTable.leave();
       return;
     }
     this.options.notify(
@@ -252,8 +254,8 @@ export class CartPersistenceService {
         cart.cart,
         cart.isEditMode,
         cart.editingOrder,
-        AppConstants.currentTableId,
-        AppConstants.currentTableNumber,
+        this.servingTable.id,
+        this.servingTable.number,
         pendingCheckout,
       ];
       if (this.lastSaved?.every((value, i) => value === inputs[i])) return;
@@ -268,8 +270,8 @@ export class CartPersistenceService {
           cart: cart.cart,
           editingOrder: cart.isEditMode ? cart.editingOrder : undefined,
           orderLineIds: this.orderLineIds,
-          tableId: AppConstants.currentTableId,
-          tableNumber: AppConstants.currentTableNumber,
+          tableId: this.servingTable.id,
+          tableNumber: this.servingTable.number,
           pendingCheckout,
           now: new Date(nowMillis(this.clock)),
         }),

@@ -19,9 +19,6 @@ export interface SubCategoryProductsArguments {
   type: 'subcategory';
 }
 
-/** What the product list screen receives, keys in this order. */
-export type ProductListArguments = CategoryProductsArguments | SubCategoryProductsArguments;
-
 const logger = new Logger('NavigationService');
 
 /** The two ways out of the category screens: to the sub-categories or to the products. */

@@ -30,6 +30,43 @@ import { VatRate } from '../models/product/vat_rate';
 const standardVat = () => new VatRate({ id: 1, libelle: 'Standard', value: '20.0', rate: 20.0 });
 
 /**
+ * A product or menu made again from an order line: what the line recorded, available whatever
+ * the stock, in a category of its own.
+ */
+function rebuiltProduct(
+  line: Pick<ProductResponse | MenuResponse, 'id' | 'libelle' | 'price' | 'priceTtc' | 'image'>,
+  shape: {
+    menu: boolean;
+    category: string;
+    ingredients: readonly unknown[];
+    options: ProductOption[];
+    steps: MenuStep[];
+  },
+): Product {
+  return new Product({
+    company: '',
+    menu: shape.menu,
+    id: line.id,
+    libelle: line.libelle,
+    price: line.price,
+    priceTtc: line.priceTtc,
+    stock: 999,
+    isActive: true,
+    isDisplayForPos: true,
+    isTrending: false,
+    isNew: false,
+    category: new ProductCategoryRef({ id: 0, libelle: shape.category }),
+    ingredients: shape.ingredients,
+    options: shape.options,
+    allergen: [],
+    nutritionalValues: [],
+    steps: shape.steps,
+    vatRate: standardVat(),
+    image: line.image ?? '',
+  });
+}
+
+/**
  * Rebuilds the cart of an order so that it can be edited: the order only records what was chosen,
  * so its products and menus are made again from the lines, available whatever the stock.
  */
@@ -95,26 +132,12 @@ export class OrderCartBuilder {
     const options = this._recordedOptions(response);
     const chosen = new IdMap<ProductOptionId, readonly ProductOptionValue[]>();
     for (const option of options) chosen.set(new ProductOptionId(option.id), option.optionValues);
-    const product = new Product({
-      company: '',
+    const product = rebuiltProduct(response, {
       menu: false,
-      id: response.id,
-      libelle: response.libelle,
-      price: response.price,
-      priceTtc: response.priceTtc,
-      stock: 999,
-      isActive: true,
-      isDisplayForPos: true,
-      isTrending: false,
-      isNew: false,
-      category: new ProductCategoryRef({ id: 0, libelle: 'Produit' }),
+      category: 'Produit',
       ingredients: response.ingredients ?? [],
       options,
-      allergen: [],
-      nutritionalValues: [],
       steps: [],
-      vatRate: standardVat(),
-      image: response.image ?? '',
     });
     return { product, chosen };
   }
@@ -135,25 +158,11 @@ export class OrderCartBuilder {
   }
 
   private _menuOf(response: MenuResponse): Product {
-    return new Product({
-      company: '',
+    return rebuiltProduct(response, {
       menu: true,
-      id: response.id,
-      libelle: response.libelle,
-      price: response.price,
-      priceTtc: response.priceTtc,
-      stock: 999,
-      isActive: true,
-      isDisplayForPos: true,
-      isTrending: false,
-      isNew: false,
-      category: new ProductCategoryRef({ id: 0, libelle: 'Menu' }),
+      category: 'Menu',
       ingredients: [],
       options: [],
-      allergen: [],
-      nutritionalValues: [],
-      vatRate: standardVat(),
-      image: response.image ?? '',
       // The order only records the chosen item of each step, not the step's own name.
       steps: response.steps.map(
         (step) =>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { COMPTOIR } from '../../backoffice/demo/companies';
 import { BusinessLogicError, ServerError } from '../core/errors/app_error';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
@@ -17,8 +18,6 @@ import { optionsOf } from '../test/cart_fixtures';
 import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { OrderService } from './order_service';
-
-const COMPTOIR = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
 
 /** The repository over real HTTP, keeping the bodies it was given. */
 class RecordingRepository extends OrderRepository {
@@ -43,7 +42,9 @@ const tb = setUpTestBackoffice();
 beforeEach(async () => {
   await tb.reset();
   await loginTestDevice(tb, 'PAD-COMPTOIR-01');
-  const served = (await tb.control('GET', `/catalogue?companyUuid=${COMPTOIR}`)) as { products: unknown[] };
+  const served = (await tb.control('GET', `/catalogue?companyUuid=${COMPTOIR.uuid}`)) as {
+    products: unknown[];
+  };
   catalogue = served.products.map((json) => Product.fromJson(json));
   repository = new RecordingRepository(DioClient.instance);
   service = new OrderService(repository);
@@ -85,7 +86,7 @@ async function caught(run: () => Promise<unknown>): Promise<unknown> {
 }
 
 const storedOrders = async () =>
-  ((await tb.control('GET', `/orders?companyUuid=${COMPTOIR}`)) as unknown[]).length;
+  ((await tb.control('GET', `/orders?companyUuid=${COMPTOIR.uuid}`)) as unknown[]).length;
 
 describe('createOrderFromCart', () => {
   it('sends the cart and answers the order priced as the cart is', async () => {
@@ -113,7 +114,7 @@ describe('createOrderFromCart', () => {
   });
 
   it('passes on the repository’s error unchanged', async () => {
-    await tb.control('POST', '/service/close', { companyUuid: COMPTOIR });
+    await tb.control('POST', '/service/close', { companyUuid: COMPTOIR.uuid });
     const error = await caught(() =>
       service.createOrderFromCart(comptoirCart(), undefined, 'PAD-01', undefined),
     );

@@ -1,17 +1,16 @@
-import { BusinessLogicError, NetworkError, toAppError, type AppError } from '../core/errors/app_error';
+import { BusinessLogicError, toAppError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { unwrap } from '../core/network/api_response';
 import type { Cart } from '../models/cart/cart';
 import type { JsonObject } from '../models/core/json_reader';
 import { OrderRequest } from '../models/order/request/order_request';
-import { isAnswerTo, linesFingerprintOfOrder, type PendingCheckout } from '../models/order/pending_checkout';
+import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
 import { OrderRepository } from '../repositories/order_repository';
+import { RecordedLookupService } from './recorded_lookup_service';
 
 const CREATE = 'Erreur lors de la création de la commande';
 const EDIT = 'Erreur lors de la modification de la commande';
-
-const CHECK_FAILED = 'Impossible de vérifier si la commande a été enregistrée — réessayez';
 
 /** What the back office holds of a checkout whose answer was lost. */
 export type CheckoutLookup =
@@ -30,6 +29,7 @@ export class OrderService {
   constructor(
     private readonly orderRepository: OrderRepository = new OrderRepository(),
     private readonly logger: Logger = new Logger('OrderService'),
+    private readonly recorded: RecordedLookupService = new RecordedLookupService(orderRepository),
   ) {}
 
   /** `table` is the table being served, absent for an order without table. */
@@ -93,25 +93,10 @@ export class OrderService {
     }
   }
 
-  /**
-   * Looks for what a checkout whose answer was lost did: for a creation, an order of the service
-   * that answers it (`isAnswerTo`); for an edit, the order already holding the edited lines.
-   * A back office that ignores request keys is covered too: the lookup does not rely on them.
-   */
+  /** Looks for what a checkout whose answer was lost did (see `RecordedLookupService.order`). */
   async findPendingCheckout(pending: PendingCheckout): Promise<CheckoutLookup> {
-    if (pending.mode === 'edit' && pending.orderUuid !== undefined) {
-      const answer = await this.orderRepository.getOrderByUuid(pending.orderUuid);
-      if (!answer.success) return { kind: 'unknown', error: new NetworkError(CHECK_FAILED) };
-      const order = answer.data;
-      return order && linesFingerprintOfOrder(order) === pending.linesFingerprint
-        ? { kind: 'found', order }
-        : { kind: 'absent' };
-    }
-    const answer = await this.orderRepository.getOrdersForService();
-    if (!answer.success) return { kind: 'unknown', error: new NetworkError(CHECK_FAILED) };
-    const order = answer.data.find((candidate) => isAnswerTo(candidate, pending));
-    this.logger.info(`Commande en attente ${order ? `retrouvée: ${order.displayNumber}` : 'absente'}`);
-    return order ? { kind: 'found', order } : { kind: 'absent' };
+    const found = await this.recorded.order(pending);
+    return found.kind === 'recorded' ? { kind: 'found', order: found.record } : found;
   }
 
   /** An `AppError` passes unchanged; anything else becomes a `BusinessLogicError` naming the operation. */

@@ -1,20 +1,17 @@
-import {
-  BusinessLogicError,
-  toAppError,
-  UncertainOutcomeError,
-  ValidationError,
-  type AppError,
-} from '../core/errors/app_error';
+import { BusinessLogicError, toAppError, ValidationError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
-import { newRequestKey } from '../core/network/request_key';
+import { outcomeOf, RequestKeys } from '../core/network/request_key';
 import type { PrintRepository } from '../repositories/print_repository';
 
 const OPERATION = "Erreur lors du déclenchement de l'impression";
 
 /** Checks a choice of order items and has their kitchen tickets printed. */
 export class PrintService {
-  /** The print whose answer was lost: the same lines printed again carry the same key. */
-  private pending: { lines: string; key: string } | undefined;
+  /** The print on its way or whose answer was lost: the same lines printed again carry the same key. */
+  private readonly pending = new RequestKeys<{ key: string; lines: string }>(
+    'kitchen-print',
+    (print) => print.lines,
+  );
 
   constructor(
     private readonly repository: PrintRepository,
@@ -40,9 +37,9 @@ export class PrintService {
       }
       this.logger.info(`Déclenchement impression pour ${orderItemIds.length} article(s)`);
       const lines = orderItemIds.join(',');
-      if (this.pending?.lines !== lines) this.pending = { lines, key: newRequestKey() };
-      const answer = await this.repository.triggerKitchenPrint(orderItemIds, this.pending.key);
-      if (!(answer.error instanceof UncertainOutcomeError)) this.pending = undefined;
+      const print = this.pending.begin(lines, (key) => ({ key, lines }));
+      const answer = await this.repository.triggerKitchenPrint(orderItemIds, print.key);
+      this.pending.settle(print, outcomeOf(answer.error));
       if (!answer.success) {
         this.logger.error(`❌ Erreur lors du déclenchement de l'impression: ${answer.error.message}`);
         throw answer.error;

@@ -19,13 +19,31 @@ export interface CompanyStatus {
   onCompanyInactive: (() => void) | undefined;
 }
 
+/** The cart kept on the tablet: a session that ends lets it go. */
+export interface KeptCart {
+  discard(): Promise<void>;
+}
+
+/** The device's login: a logout forgets its token. */
+export interface DeviceLogin {
+  logout(): Promise<void>;
+}
+
+/** The business period as a session uses it: its closing announcement, and its reset. */
+export type SessionPeriod = Pick<
+  BusinessPeriodService,
+  'onServiceClosed' | 'currentSession' | 'resetSession'
+>;
+
 export interface SessionEndServiceOptions {
-  businessPeriodService: BusinessPeriodService;
+  businessPeriodService: SessionPeriod;
+  keptCart: KeptCart;
+  auth: DeviceLogin;
   company: CompanyStatus;
-  realtime: RealtimeService;
-  channel: CompanyChannelRouter;
-  navigator: AppNavigator;
-  dialogs: DialogHost;
+  realtime: Pick<RealtimeService, 'disconnect'>;
+  channel: Pick<CompanyChannelRouter, 'cancel'>;
+  navigator: Pick<AppNavigator, 'pushNamedAndRemoveUntil'>;
+  dialogs: Pick<DialogHost, 'closeAll'>;
   showSessionEnd: SessionEndNotice;
   logger: Logger;
 }
@@ -36,22 +54,27 @@ const COMPANY_INACTIVE = {
 };
 
 /**
- * Ends the session when the back office closes the service or deactivates the company: a
- * blocking notice, then back to the login screen with the realtime connection closed.
+ * The one way a session ends: the waiter's logout (`logout`), or the back office closing the
+ * service or deactivating the company (a blocking notice, then `end`). Both share one teardown,
+ * so that nothing a session set up outlives it.
  */
 export class SessionEndService {
-  private readonly businessPeriodService: BusinessPeriodService;
+  private readonly businessPeriodService: SessionPeriod;
+  private readonly keptCart: KeptCart;
+  private readonly auth: DeviceLogin;
   private readonly company: CompanyStatus;
-  private readonly realtime: RealtimeService;
-  private readonly channel: CompanyChannelRouter;
-  private readonly navigator: AppNavigator;
-  private readonly dialogs: DialogHost;
+  private readonly realtime: SessionEndServiceOptions['realtime'];
+  private readonly channel: SessionEndServiceOptions['channel'];
+  private readonly navigator: SessionEndServiceOptions['navigator'];
+  private readonly dialogs: SessionEndServiceOptions['dialogs'];
   private readonly showSessionEnd: SessionEndNotice;
   private readonly logger: Logger;
   private onEnd: (() => void) | undefined;
 
   constructor(options: SessionEndServiceOptions) {
     this.businessPeriodService = options.businessPeriodService;
+    this.keptCart = options.keptCart;
+    this.auth = options.auth;
     this.company = options.company;
     this.realtime = options.realtime;
     this.channel = options.channel;
@@ -70,22 +93,63 @@ export class SessionEndService {
 
   /** Stops watching and listening, and starts closing the realtime connection. */
   stop(): void {
-    this.businessPeriodService.onServiceClosed = undefined;
-    this.company.onCompanyInactive = undefined;
-    this.onEnd = undefined;
-    this.channel.cancel();
-    this._disconnectRealtime();
+    this._stopWatching();
+    this._closeRealtime();
   }
 
-  /** Ends the session; the stored token is kept, so the next login repeats the sequence with it. */
-  end(): void {
-    this.onEnd?.();
-    this._disconnectRealtime();
-    this.channel.cancel();
+  /**
+   * Ends the session the back office ended. The stored token is kept, so the next login repeats
+   * the sequence with it; the login screen is shown at once, as the notice said.
+   */
+  end(): Promise<void> {
+    return this._teardown({ forgetToken: false });
+  }
+
+  /**
+   * Ends the session at the waiter's request: the token is forgotten too, and the login screen
+   * is shown once the tablet holds neither it nor the kept cart, so the next login starts afresh.
+   */
+  logout(): Promise<void> {
+    return this._teardown({ forgetToken: true });
+  }
+
+  private async _teardown({ forgetToken }: { forgetToken: boolean }): Promise<void> {
+    const onEnd = this.onEnd;
+    this._stopWatching();
+    onEnd?.();
+    const keptCart = this._quietly('Panier gardé', this.keptCart.discard());
+    this._closeRealtime();
     this.businessPeriodService.resetSession();
+    const token = forgetToken ? this._quietly('Jeton', this.auth.logout()) : undefined;
+    const forgotten = Promise.all([keptCart, token]);
+    // A logout is the waiter's own: nothing is kept once the login screen shows.
+    if (forgetToken) await forgotten;
     // Sheets and dialogs belong to the screens being closed.
     this.dialogs.closeAll();
     void this.navigator.pushNamedAndRemoveUntil('/login');
+    await forgotten;
+  }
+
+  private _stopWatching(): void {
+    this.businessPeriodService.onServiceClosed = undefined;
+    this.company.onCompanyInactive = undefined;
+    this.onEnd = undefined;
+  }
+
+  /** Detaches from the company's channel and closes the connection, which frees it at once. */
+  private _closeRealtime(): void {
+    this.channel.cancel();
+    this.realtime.disconnect().catch((failure: unknown) => {
+      this.logger.debug(`Déconnexion temps réel échouée: ${messageOf(failure)}`);
+    });
+  }
+
+  private async _quietly(what: string, work: Promise<void>): Promise<void> {
+    try {
+      await work;
+    } catch (failure) {
+      this.logger.warning(`${what} non effacé à la fin de session: ${messageOf(failure)}`, failure);
+    }
   }
 
   private _handleServiceClosed(): void {
@@ -113,13 +177,8 @@ export class SessionEndService {
    */
   private _whenStillTrue(condition: () => boolean, action: () => void): void {
     setTimeout(() => {
-      if (condition()) action();
+      // A session ended meanwhile has nothing left to end.
+      if (this.onEnd !== undefined && condition()) action();
     }, 0);
-  }
-
-  private _disconnectRealtime(): void {
-    this.realtime.disconnect().catch((failure: unknown) => {
-      this.logger.debug(`Déconnexion temps réel échouée: ${messageOf(failure)}`);
-    });
   }
 }

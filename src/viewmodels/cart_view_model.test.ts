@@ -17,9 +17,10 @@ import { loginTestDevice } from '../test/login';
 import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CartViewModel } from './cart_view_model';
 import { unwrap } from '../core/network/api_response';
+import * as demo from '../../backoffice/demo/companies';
 
-const COMPTOIR = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
-const BRASSERIE = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
+const COMPTOIR = demo.COMPTOIR.uuid;
+const BRASSERIE = demo.BRASSERIE.uuid;
 
 /** Over real HTTP, keeping the bodies sent. */
 class RecordingRepository extends OrderRepository {

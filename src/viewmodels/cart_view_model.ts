@@ -1,38 +1,26 @@
-import { AppConstants } from '../core/constants/app_constants';
-import {
-  BusinessLogicError,
-  toAppError,
-  UncertainOutcomeError,
-  type AppError,
-} from '../core/errors/app_error';
+import { BusinessLogicError, toAppError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { Cart } from '../models/cart/cart';
 import type { CartItem } from '../models/cart/cart_item';
 import type { MenuSelection } from '../models/cart/menu_selection';
 import type { SelectedOptions } from '../models/cart/selected_options';
-import { nowMillis, systemClock, type Clock } from '../models/core/clock';
+import { systemClock, type Clock } from '../models/core/clock';
 import type { CartItemId } from '../models/core/identifiers';
 import { Quantity } from '../models/core/quantity';
 import { linesFingerprintOfCart, type PendingCheckout } from '../models/order/pending_checkout';
-import { pendingCheckoutFor, type CheckoutTarget } from './checkout_target';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { Product } from '../models/product/product';
 import type { CartService } from '../services/cart_service';
-import type { CheckoutLookup, OrderService } from '../services/order_service';
+import type { OrderService } from '../services/order_service';
+import { ServingTable } from '../services/serving_table';
 import { BaseViewModel } from './base_view_model';
+import { CheckoutSending, type PendingResolution } from './checkout_target';
+
+export type { PendingResolution } from './checkout_target';
 
 function asAppError(failure: unknown, message: string): AppError {
   return toAppError(failure, (cause) => new BusinessLogicError(message, { cause }));
 }
-
-/**
- * How a pending checkout was settled (`resolvePendingCheckout`); `foundWithOtherCart`: the order
- * was made from the cart as it was, and the cart now edits it.
- */
-export type PendingResolution =
-  | CheckoutLookup
-  | { readonly kind: 'foundWithOtherCart'; readonly order: OrderResponse }
-  | { readonly kind: 'none' };
 
 /**
  * The one cart of the application, shared by every screen: a new order (creation mode) or an
@@ -43,21 +31,22 @@ export class CartViewModel extends BaseViewModel {
   private _cart: Cart;
   private _isEditMode = false;
   private _editingOrder: OrderResponse | undefined;
-  /** The order being sent: a second checkout while it runs gets the same outcome, not a second order. */
-  private _sending: Promise<OrderResponse | undefined> | undefined;
-  private _pending: PendingCheckout | undefined;
+  private readonly checkout: CheckoutSending;
   private readonly clock: Clock;
   private readonly logger: Logger;
+  private readonly servingTable: Pick<ServingTable, 'id'>;
 
   constructor(
     readonly cartService: CartService,
     readonly orderService: OrderService,
-    options: { clock?: Clock; logger?: Logger } = {},
+    options: { clock?: Clock; logger?: Logger; servingTable?: Pick<ServingTable, 'id'> } = {},
   ) {
     super();
     this.clock = options.clock ?? systemClock;
     this.logger = options.logger ?? new Logger('CartViewModel');
+    this.servingTable = options.servingTable ?? new ServingTable();
     this._cart = Cart.empty(this.clock);
+    this.checkout = new CheckoutSending(orderService, this, { clock: this.clock, logger: this.logger });
   }
 
   get cart(): Cart {
@@ -95,7 +84,7 @@ export class CartViewModel extends BaseViewModel {
 
   /** Whether an order is being sent. */
   get isSending(): boolean {
-    return this._sending !== undefined;
+    return this.checkout.isRunning;
   }
 
   /**
@@ -143,7 +132,7 @@ export class CartViewModel extends BaseViewModel {
 
   /** Empties the cart; the mode stays as it is. A pending checkout is forgotten with its cart. */
   clearCart(): void {
-    this._pending = undefined;
+    this.checkout.forget();
     this._change('Erreur lors du vidage du panier', () => Cart.empty(this.clock));
   }
 
@@ -166,7 +155,7 @@ export class CartViewModel extends BaseViewModel {
     this.clearError();
     try {
       this._cart = this.cartService.convertOrderToCart(order);
-      this._pending = undefined;
+      this.checkout.forget();
       this._isEditMode = true;
       this._editingOrder = order;
       this.logger.info(`🔄 Mode ÉDITION activé - Commande #${order.number}`);
@@ -186,7 +175,7 @@ export class CartViewModel extends BaseViewModel {
     try {
       this._isEditMode = false;
       this._editingOrder = undefined;
-      this._pending = undefined;
+      this.checkout.forget();
       this._cart = Cart.empty(this.clock);
       this.logger.info('🆕 Mode CRÉATION activé - panier vidé');
       this.notifyListeners();
@@ -200,12 +189,12 @@ export class CartViewModel extends BaseViewModel {
    * cleared by an answer. Listeners hear of every change.
    */
   get pendingCheckout(): PendingCheckout | undefined {
-    return this._pending;
+    return this.checkout.pending;
   }
 
   /** Puts back a pending checkout kept across a reload (or forgets it with undefined). */
   restorePendingCheckout(pending: PendingCheckout | undefined): void {
-    this._pending = pending;
+    this.checkout.restore(pending);
     this.notifyListeners();
   }
 
@@ -217,19 +206,18 @@ export class CartViewModel extends BaseViewModel {
    * lookup failed and everything stays as it was. `none`: there was nothing pending.
    */
   async resolvePendingCheckout(): Promise<PendingResolution> {
-    const pending = this._pending;
-    if (pending === undefined) return { kind: 'none' };
-    const lookup = await this.orderService.findPendingCheckout(pending);
-    if (lookup.kind !== 'found' || this._pending !== pending) return lookup;
-    this._pending = undefined;
-    if (linesFingerprintOfCart(this._cart.items) === pending.linesFingerprint) {
-      this.switchToCreationMode();
-      return lookup;
-    }
-    this._isEditMode = true;
-    this._editingOrder = lookup.order;
-    this.notifyListeners();
-    return { kind: 'foundWithOtherCart', order: lookup.order };
+    let otherCart: OrderResponse | undefined;
+    const found = await this.checkout.reconcile((order, pending) => {
+      if (linesFingerprintOfCart(this._cart.items) === pending.linesFingerprint) {
+        this.switchToCreationMode();
+        return;
+      }
+      otherCart = order;
+      this._isEditMode = true;
+      this._editingOrder = order;
+      this.notifyListeners();
+    });
+    return otherCart ? { kind: 'foundWithOtherCart', order: otherCart } : found;
   }
 
   /**
@@ -242,88 +230,15 @@ export class CartViewModel extends BaseViewModel {
     this.logger.info(`📦 Panier isEmpty: ${this.isEmpty}, items: ${this.itemCount}`);
     this.logger.info(`🔄 Mode édition: ${this._isEditMode}`);
     const editing = this._isEditMode ? this._editingOrder : undefined;
-    return this._send(
+    return this.checkout.run(
       editing
-        ? { mode: 'edit', orderUuid: editing.uuid, tableId: AppConstants.currentTableId, deviceId }
-        : { mode: 'create', tableId: AppConstants.currentTableId, customerName, deviceId },
+        ? { mode: 'edit', orderUuid: editing.uuid, tableId: this.servingTable.id, deviceId }
+        : { mode: 'create', tableId: this.servingTable.id, customerName, deviceId },
     );
   }
 
   /** Sends the cart as the new content of the order `orderUuid`, without a table. */
   editOrder(deviceId: string, orderUuid: string): Promise<OrderResponse | undefined> {
-    return this._send({ mode: 'edit', orderUuid, tableId: undefined, deviceId });
-  }
-
-  private _send(target: CheckoutTarget): Promise<OrderResponse | undefined> {
-    if (this._sending) {
-      this.logger.warning('Commande déjà en cours d’envoi : second envoi ignoré');
-      return this._sending;
-    }
-    const run = async (): Promise<OrderResponse | undefined> => {
-      this.setLoading(true);
-      this.clearError();
-      const isEdit = target.mode === 'edit';
-      let order: OrderResponse | undefined;
-      try {
-        if (this._cart.isEmpty) {
-          throw new BusinessLogicError(
-            isEdit
-              ? 'Impossible de modifier avec un panier vide'
-              : 'Impossible de commander avec un panier vide',
-          );
-        }
-        const pending = this._pendingFor(target);
-        const cart = this._cart;
-        order = await (target.mode === 'edit' && target.orderUuid !== undefined
-          ? this.orderService.editOrderFromCart(
-              cart,
-              target.deviceId,
-              target.orderUuid,
-              target.tableId,
-              pending.key,
-            )
-          : this.orderService.createOrderFromCart(
-              cart,
-              target.customerName,
-              target.deviceId,
-              target.tableId,
-              pending.key,
-            ));
-        if (this._pending === pending) this._pending = undefined;
-        if (order) this.switchToCreationMode();
-        return order;
-      } catch (e) {
-        const error = asAppError(
-          e,
-          isEdit
-            ? 'Erreur lors de la modification de la commande'
-            : 'Erreur lors de la création de la commande',
-        );
-        // Refused: nothing was made, and a new press is a new request.
-        if (!(error instanceof UncertainOutcomeError)) this._pending = undefined;
-        this.setError(error);
-        throw error;
-      } finally {
-        this.setLoading(false);
-      }
-    };
-    const sending = run();
-    this._sending = sending;
-    // Registered before the caller's own reaction, so the guard is down when the caller resumes.
-    const release = () => {
-      if (this._sending === sending) this._sending = undefined;
-    };
-    sending.then(release, release);
-    return sending;
-  }
-
-  /** The pending checkout of this sending, announced when it is a new one. */
-  private _pendingFor(target: CheckoutTarget): PendingCheckout {
-    const pending = pendingCheckoutFor(target, this._cart.items, this._pending, nowMillis(this.clock));
-    if (pending !== this._pending) {
-      this._pending = pending;
-      this.notifyListeners();
-    }
-    return pending;
+    return this.checkout.run({ mode: 'edit', orderUuid, tableId: undefined, deviceId });
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BRASSERIE, COMPTOIR } from '../../backoffice/demo/companies';
 import { AppConstants } from '../core/constants/app_constants';
 import { setLogSink, type LogRecord } from '../core/logger';
 import { DioClient } from '../core/network/dio_client';
@@ -7,7 +8,7 @@ import { loginTestDevice } from '../test/login';
 import { capturePublished, setUpTestBackoffice } from '../test/test_backoffice';
 import { CompanyViewModel } from './company_view_model';
 
-const BRASSERIE_UUID = 'b7e3c1a2-5d4f-4e8a-9c1b-2f6d8a4e1c01';
+const BRASSERIE_UUID = BRASSERIE.uuid;
 
 let logs: LogRecord[];
 
@@ -104,7 +105,7 @@ describe('handleCompanyUpdate ("is-active")', () => {
     const { vm, counts } = await loadedViewModel();
     const before = vm.company;
 
-    vm.handleCompanyUpdate({ companyUuid: 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02', isActive: false });
+    vm.handleCompanyUpdate({ companyUuid: COMPTOIR.uuid, isActive: false });
 
     expect(vm.company).toBe(before);
     expect(counts).toEqual({ inactive: 0, notified: 0 });

@@ -55,3 +55,12 @@ export async function connectRealtime(
     throw realtimeFailure(failure);
   }
 }
+
+/** The pause that ends the realtime step, kept on purpose; other work may run meanwhile. */
+export async function realtimePause(wait: (ms: number) => Promise<void>): Promise<void> {
+  try {
+    await wait(1000);
+  } catch (failure) {
+    throw realtimeFailure(failure);
+  }
+}

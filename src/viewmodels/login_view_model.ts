@@ -12,14 +12,16 @@ import type { SessionEndService } from '../services/session_end_service';
 import type { UpdateService } from '../services/update_service';
 import { BaseViewModel } from './base_view_model';
 import {
+  CallAtMostOnce,
   checkForUpdate,
-  downloadAllImages,
+  downloadPicturesOnceRead,
   fetchAllData,
   fetchCompanyDetails,
   HeldReport,
+  loadDeviceConfig,
   performAuthentication,
 } from './login_view_model_steps';
-import { connectRealtime, realtimeFailure, startRealtime } from './login_realtime_step';
+import { connectRealtime, realtimePause, startRealtime } from './login_realtime_step';
 import type { CategoryViewModel } from './category_view_model';
 import type { CompanyViewModel } from './company_view_model';
 import type { DeviceConfigViewModel } from './device_config_view_model';
@@ -122,16 +124,7 @@ export class LoginViewModel extends BaseViewModel {
     // The screen guards the button too; a second run at once would interleave the steps.
     if (this.isLoading) return false;
     let stopPictureReports = () => {};
-    let prepare = prepareDestination;
-    const prepareAhead = () => {
-      const call = prepare;
-      prepare = undefined;
-      try {
-        call?.();
-      } catch (failure) {
-        this.logger.warning(`Écran suivant non préparé: ${messageOf(failure)}`);
-      }
-    };
+    const prepareAhead = new CallAtMostOnce(prepareDestination, this.logger);
     try {
       this.setLoading(true);
       const { deps } = this;
@@ -150,7 +143,7 @@ export class LoginViewModel extends BaseViewModel {
       await fetchCompanyDetails(deps.company);
 
       this._setCurrentStep(LoginStep.deviceConfig);
-      await this._loadDeviceConfig();
+      await loadDeviceConfig(deps.deviceConfig, this.logger);
 
       this._setCurrentStep(LoginStep.servicesConfig);
       await this._loadServicesConfig();
@@ -172,7 +165,7 @@ export class LoginViewModel extends BaseViewModel {
       // The pictures are gone through during the realtime step's pause (counted from here, before
       // their list is made); their progress is shown from the picture step on, as if they had
       // started with it.
-      const paused = this._realtimePause();
+      const paused = realtimePause(deps.wait);
       const pictures = LoginStep.imageDownload;
       const reports = new HeldReport((progress, customMessage) => {
         this._setStepState(pictures, { progress, customMessage });
@@ -180,17 +173,7 @@ export class LoginViewModel extends BaseViewModel {
       });
       stopPictureReports = () => reports.stop();
       // the products' records are read meanwhile, out of the sequence's way
-      const downloaded = deps.products
-        .whenRead()
-        .then(() =>
-          downloadAllImages(
-            deps.assetService,
-            { categories: deps.categories.categories, products: deps.products.products },
-            reports.report,
-            this.logger,
-          ),
-        )
-        .then(prepareAhead);
+      const downloaded = downloadPicturesOnceRead(deps, reports.report, this.logger).then(prepareAhead.call);
       await paused;
 
       this._setCurrentStep(pictures);
@@ -205,7 +188,7 @@ export class LoginViewModel extends BaseViewModel {
       this.notifyListeners();
       return true;
     } catch (failure) {
-      prepare = undefined;
+      prepareAhead.cancel();
       stopPictureReports();
       this._pictureRedraw.cancel();
       this.setLoading(false);
@@ -237,15 +220,6 @@ export class LoginViewModel extends BaseViewModel {
     this._customMessage = undefined;
   }
 
-  /** Never stops the login: the view model falls back to the default configuration. */
-  private async _loadDeviceConfig(): Promise<void> {
-    try {
-      await this.deps.deviceConfig.loadDeviceConfiguration();
-    } catch (failure) {
-      this.logger.warning(`Configuration de l'appareil ignorée: ${messageOf(failure)}`);
-    }
-  }
-
   /**
    * "Nothing is open" is an answer, not a failure: the screen routes to "/no-service" at the end.
    * From here on the back office may end the session.
@@ -259,18 +233,8 @@ export class LoginViewModel extends BaseViewModel {
     }
   }
 
-  /** The pause that ends the realtime step, kept on purpose; other work may run meanwhile. */
-  private async _realtimePause(): Promise<void> {
-    try {
-      await this.deps.wait(1000);
-    } catch (failure) {
-      throw realtimeFailure(failure);
-    }
-  }
-
   /** The session has ended: back to a device that has not logged in yet. */
   private _resetAfterSessionEnd(): void {
-    void this.deps.keptCart?.discard();
     this._deviceIdentifier = '';
     this._clearSteps();
     this.clearError();

@@ -9,6 +9,7 @@ import type { AuthService } from '../services/auth_service';
 import type { UpdateService } from '../services/update_service';
 import type { CategoryViewModel } from './category_view_model';
 import type { CompanyViewModel } from './company_view_model';
+import type { DeviceConfigViewModel } from './device_config_view_model';
 import type { ProductViewModel } from './product_view_model';
 import type { TableViewModel } from './table_view_model';
 import { messageOf } from '../core/errors/failure_text';
@@ -55,6 +56,15 @@ export async function fetchCompanyDetails(company: CompanyViewModel): Promise<vo
     throw new ServerError(
       `Erreur lors de la récupération des détails de l'entreprise: ${messageOf(failure)}`,
     );
+  }
+}
+
+/** Never stops the login: the device falls back to the default configuration. */
+export async function loadDeviceConfig(deviceConfig: DeviceConfigViewModel, logger: Logger): Promise<void> {
+  try {
+    await deviceConfig.loadDeviceConfiguration();
+  } catch (failure) {
+    logger.warning(`Configuration de l'appareil ignorée: ${messageOf(failure)}`);
   }
 }
 
@@ -134,5 +144,41 @@ export async function downloadAllImages(
   } catch (failure) {
     logger.warning(`Téléchargement des images interrompu: ${messageOf(failure)}`);
     report(1.0, 'Téléchargement terminé (avec erreurs)');
+  }
+}
+
+/** The pictures of the catalogue, gone through once the products' records are read. Never raises. */
+export async function downloadPicturesOnceRead(
+  views: { assetService: AssetService; categories: CategoryViewModel; products: ProductViewModel },
+  report: StepReport,
+  logger: Logger,
+): Promise<void> {
+  await views.products.whenRead();
+  const catalogue = { categories: views.categories.categories, products: views.products.products };
+  await downloadAllImages(views.assetService, catalogue, report, logger);
+}
+
+/**
+ * A call made at most once, until cancelled; a failure is logged, never raised: preparing the next
+ * screen ahead is a gain, not a step of the login.
+ */
+export class CallAtMostOnce {
+  constructor(
+    private pending: (() => void) | undefined,
+    private readonly logger: Logger,
+  ) {}
+
+  readonly call = (): void => {
+    const call = this.pending;
+    this.pending = undefined;
+    try {
+      call?.();
+    } catch (failure) {
+      this.logger.warning(`Écran suivant non préparé: ${messageOf(failure)}`);
+    }
+  };
+
+  cancel(): void {
+    this.pending = undefined;
   }
 }

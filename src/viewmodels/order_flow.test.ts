@@ -1,4 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
+import { COMPTOIR } from '../../backoffice/demo/companies';
 import { DioClient } from '../core/network/dio_client';
 import { Money } from '../models/core/money';
 import { PayOrderRequest } from '../models/order/request/pay_order_request';
@@ -13,8 +14,6 @@ import { setUpTestBackoffice } from '../test/test_backoffice';
 import { CartViewModel } from './cart_view_model';
 import { OrderListViewModel } from './order_list_view_model';
 
-const COMPTOIR = 'c4a9f2e1-8b3d-4f6c-a2e5-7d1b9c3f5a02';
-
 const tb = setUpTestBackoffice();
 beforeEach(async () => {
   await tb.reset();
@@ -22,7 +21,9 @@ beforeEach(async () => {
 });
 
 it('takes an order from the cart to the till: sent, listed, rebuilt, edited, cashed in two payments', async () => {
-  const served = (await tb.control('GET', `/catalogue?companyUuid=${COMPTOIR}`)) as { products: unknown[] };
+  const served = (await tb.control('GET', `/catalogue?companyUuid=${COMPTOIR.uuid}`)) as {
+    products: unknown[];
+  };
   const products = new Map(served.products.map((json) => Product.fromJson(json)).map((p) => [p.id, p]));
   const repository = new OrderRepository(DioClient.instance);
   const cart = new CartViewModel(new CartService(), new OrderService(repository));

@@ -1,13 +1,12 @@
-import { NetworkError, UncertainOutcomeError, UnknownError, type AppError } from '../core/errors/app_error';
+import { UnknownError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
+import { outcomeOf, RequestKeys } from '../core/network/request_key';
 import type { PayOrderRequest } from '../models/order/request/pay_order_request';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { PayOrderResponse } from '../models/order/response/pay_order_response';
 import { OrderRepository } from '../repositories/order_repository';
+import { RecordedLookupService, type PendingPayment } from '../services/recorded_lookup_service';
 import { BaseViewModel } from './base_view_model';
-import { PendingPayments } from './pending_payments';
-
-const CHECK_FAILED = 'Impossible de vérifier si le paiement a été enregistré — réessayez';
 
 /** What the back office holds of a payment whose answer was lost (`resolvePendingPayment`). */
 export type PaymentLookup =
@@ -30,12 +29,13 @@ export class OrderListViewModel extends BaseViewModel {
   private _orders: readonly OrderResponse[] = [];
   /** Payments being sent, by order: a second press while one runs gets the same outcome. */
   private readonly _payments = new Map<string, Promise<PayOrderResponse | undefined>>();
-  /** Payments whose answer was lost: sent again with the same key, after a look at the order. */
-  private readonly _pendingPayments = new PendingPayments();
+  /** Payments on their way or whose answer was lost, by order: sent again with the same key, after a look at the order. */
+  private readonly _pendingPayments = new RequestKeys<PendingPayment>('payment', (payment) => payment.body);
 
   constructor(
     private readonly orderRepository: OrderRepository = new OrderRepository(),
     private readonly logger: Logger = new Logger('OrderListViewModel'),
+    private readonly recorded: RecordedLookupService = new RecordedLookupService(orderRepository),
   ) {
     super();
   }
@@ -110,15 +110,12 @@ export class OrderListViewModel extends BaseViewModel {
    * when the order could not be fetched; `none` without a lost payment.
    */
   async resolvePendingPayment(order: OrderResponse): Promise<PaymentLookup> {
-    const pending = this._pendingPayments.get(order.uuid);
-    if (!pending) return { kind: 'none' };
-    const answer = await this.orderRepository.getOrderByUuid(order.uuid);
-    if (!answer.success) return { kind: 'unknown', error: new NetworkError(CHECK_FAILED) };
-    const reply = answer.data && PendingPayments.recordedIn(answer.data, pending);
-    if (!reply) return { kind: 'absent' };
-    this._pendingPayments.settle(order.uuid);
-    if (answer.data) this.updateOrder(answer.data);
-    return { kind: 'recorded', reply };
+    const found = await this._pendingPayments.reconcile(
+      (pending) => this.recorded.payment(order.uuid, pending),
+      (recorded) => this.updateOrder(recorded.order),
+      order.uuid,
+    );
+    return found.kind === 'recorded' ? { kind: 'recorded', reply: found.record.reply } : found;
   }
 
   /**
@@ -141,9 +138,14 @@ export class OrderListViewModel extends BaseViewModel {
     this.clearError();
     this.logger.info(`Encaissement de la commande ${request.order}...`);
     try {
-      const pending = this._pendingPayments.begin(request, linesBefore);
+      const body = JSON.stringify(request.toJson());
+      const pending = this._pendingPayments.begin(
+        body,
+        (key) => ({ key, body, linesBefore, lines: request.paymentMethods.length }),
+        request.order,
+      );
       const answer = await this.orderRepository.payOrder(request, pending.key);
-      if (!(answer.error instanceof UncertainOutcomeError)) this._pendingPayments.settle(request.order);
+      this._pendingPayments.settle(pending, outcomeOf(answer.error), request.order);
       if (!answer.success) {
         this.setError(answer.error);
         this.logger.error(`Échec de l'encaissement: ${answer.error.message}`);

@@ -3,10 +3,10 @@ import { IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAppScope, useBackHandler, useRegistry } from '../core/app/app_scope';
 import { useStableCallback } from '../core/app/use_stable_callback';
-import { AppConstants } from '../core/constants/app_constants';
 import { Logger } from '../core/logger';
 import type { ProductCategory } from '../models/category/product_category';
 import { NavigationService } from '../services/navigation_service';
+import { ServingTable } from '../services/serving_table';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CategoryViewModel } from '../viewmodels/category_view_model';
 import { ProductViewModel } from '../viewmodels/product_view_model';
@@ -16,14 +16,14 @@ import { EditModeBanner } from '../widgets/categories/edit_mode_banner';
 import { SearchField } from '../widgets/categories/search_field';
 import { SearchResults } from '../widgets/categories/search_results';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
-import { useProductTap } from '../widgets/products/use_product_tap';
+import { useProductTap } from './use_product_tap';
 
 const logger = new Logger('CategoryView');
 
 /** "Catégories", or "Table 12 - Catégories" while a table is being served. */
-export function categoryTitle(): string {
-  if (AppConstants.currentTableId === undefined) return 'Catégories';
-  return `Table ${AppConstants.currentTableNumber ?? ''} - Catégories`;
+export function categoryTitle(table: Pick<ServingTable, 'id' | 'number'>): string {
+  if (table.id === undefined) return 'Catégories';
+  return `Table ${table.number ?? ''} - Catégories`;
 }
 
 /** Where an order starts: the active categories, with or without a table, new order or edit. */
@@ -31,7 +31,8 @@ export function CategoryView() {
   const scope = useAppScope();
   const { registry, navigator } = scope;
   const cart = useRegistry(CartViewModel);
-  const hasTable = AppConstants.currentTableId !== undefined;
+  const servingTable = registry.get(ServingTable);
+  const hasTable = servingTable.isServing;
   /** The typed search, or none while the categories are shown. */
   const [search, setSearch] = useState<string | undefined>(undefined);
   const onProductTap = useProductTap();
@@ -69,12 +70,11 @@ export function CategoryView() {
       setSearch(undefined);
       return true;
     }
-    if (AppConstants.currentTableId === undefined) {
+    if (!servingTable.isServing) {
       if (cart.isEditMode) cart.switchToCreationMode();
       return false;
     }
-    AppConstants.currentTableId = undefined;
-    AppConstants.currentTableNumber = undefined;
+    servingTable.leave();
     cart.switchToCreationMode();
     void navigator.pushReplacementNamed('/table-plans');
     return true;
@@ -87,7 +87,7 @@ export function CategoryView() {
 
   return (
     <CustomScaffold
-      title={categoryTitle()}
+      title={categoryTitle(servingTable)}
       showBackButton={cart.isEditMode || hasTable}
       onBackPressed={() => void navigator.handleBack()}
       actions={

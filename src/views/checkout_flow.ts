@@ -1,8 +1,8 @@
 import type { AppNavigator } from '../core/app/app_context';
-import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
 import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
+import { ServingTable } from '../services/serving_table';
 import type { PendingResolution } from '../viewmodels/cart_view_model';
 import { PressGuard } from './press_guard';
 
@@ -49,6 +49,8 @@ export interface CheckoutPorts {
   asksCustomerName(): Promise<boolean>;
   /** Fetches the room plans again: the back office said the table is taken. */
   reloadTablePlans(): void;
+  /** The table being served (the application's one by default). */
+  servingTable?: Pick<ServingTable, 'isServing' | 'leave'>;
 }
 
 /**
@@ -77,8 +79,11 @@ export type CheckoutOutcome = 'ignored' | 'declined' | 'sent' | 'unanswered' | '
  */
 export class CheckoutFlow {
   private readonly guard = new PressGuard();
+  private readonly servingTable: Pick<ServingTable, 'isServing' | 'leave'>;
 
-  constructor(private readonly ports: CheckoutPorts) {}
+  constructor(private readonly ports: CheckoutPorts) {
+    this.servingTable = ports.servingTable ?? new ServingTable();
+  }
 
   /** True from a press until its checkout has ended. */
   get isRunning(): boolean {
@@ -140,12 +145,11 @@ export class CheckoutFlow {
     const { screen, navigator } = this.ports;
     if (!screen.isShown()) return 'sent';
     screen.notifySuccess(isEdit, order.displayNumber);
-    if (AppConstants.currentTableId === undefined) {
+    if (!this.servingTable.isServing) {
       navigator.popUntilFirst();
     } else {
       // The table's order is done: the next order is for whichever table is tapped next.
-      AppConstants.currentTableId = undefined;
-      AppConstants.currentTableNumber = undefined;
+      this.servingTable.leave();
       void navigator.pushNamedAndRemoveUntil('/table-plans');
     }
     return 'sent';
@@ -157,7 +161,7 @@ export class CheckoutFlow {
    */
   private async failed(isEdit: boolean, text?: string): Promise<CheckoutOutcome> {
     const { cart, screen } = this.ports;
-    if (text === undefined && cart.error?.code === '409' && AppConstants.currentTableId !== undefined) {
+    if (text === undefined && cart.error?.code === '409' && this.servingTable.isServing) {
       this.ports.reloadTablePlans();
     }
     if (!screen.isShown()) return 'failed';

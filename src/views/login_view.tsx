@@ -10,6 +10,7 @@ import type { AppError } from '../core/errors/app_error';
 import { platform } from '../core/platform/platform';
 import { LoginStep } from '../models/auth/login_step';
 import { AuthService } from '../services/auth_service';
+import { ServingTable } from '../services/serving_table';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
 import { LoginViewModel } from '../viewmodels/login_view_model';
@@ -19,6 +20,7 @@ import { CustomButton } from '../widgets/loginWidgets/custom_button';
 import { LoginFooter } from '../widgets/loginWidgets/login_footer';
 import { LoginLoadingOverlay } from '../widgets/loginWidgets/login_loading_overlay';
 import styles from './login_view.module.css';
+import { screenAfterLogin } from './screen_after_login';
 
 /** The first screen: the device logs in with its identifier, then goes to its first screen. */
 export function LoginView() {
@@ -69,29 +71,20 @@ export function LoginView() {
     );
   };
 
-  /** Where a finished login leads; read again at the end, as the kept cart may change it. */
-  const nextScreen = (): string => {
-    if (AppConstants.currentServiceId === undefined || AppConstants.currentPeriodId === undefined) {
-      return '/no-service';
-    }
-    if (registry.get(CompanyViewModel).company?.hasTableManagement) {
-      // A cart given back for a table resumes at that table's categories, whose back leads to
-      // the plan: a tap on the plan would start the table afresh.
-      const resumesTable =
-        AppConstants.currentTableId !== undefined && registry.get(CartViewModel).isNotEmpty;
-      return resumesTable ? '/categorie' : '/table-plans';
-    }
-    return '/categorie';
-  };
+  /** Read again at the end of the login: the kept cart given back may change it. */
+  const nextScreen = () =>
+    screenAfterLogin({
+      serviceOpen: AppConstants.currentServiceId !== undefined && AppConstants.currentPeriodId !== undefined,
+      tableManagement: registry.get(CompanyViewModel).company?.hasTableManagement === true,
+      resumesTable: registry.get(ServingTable).isServing && registry.get(CartViewModel).isNotEmpty,
+    });
 
   const navigateToNextScreen = () => {
-    setTimeout(() => {
-      if (!isShown()) {
-        navigator.dropPrepared();
-        return;
-      }
-      void navigator.pushReplacementNamed(nextScreen());
-    }, 0);
+    if (!isShown()) {
+      navigator.dropPrepared();
+      return;
+    }
+    void navigator.pushReplacementNamed(nextScreen());
   };
 
   // Built hidden while the sequence ends, so that it only has to be shown.

@@ -7,9 +7,9 @@ import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { OrderDetailActionBar } from '../widgets/orders/order_detail_action_bar';
 import { OrderDetailHeader } from '../widgets/orders/order_detail_header';
 import { OrderDetailItems } from '../widgets/orders/order_detail_items';
-import { useCashOrder } from '../widgets/orders/use_cash_order';
-import { useKitchenPrint } from '../widgets/orders/use_kitchen_print';
-import { useStartEditing } from '../widgets/orders/use_start_editing';
+import { useCashOrder } from './use_cash_order';
+import { useKitchenPrint } from './use_kitchen_print';
+import { useStartEditing } from './use_start_editing';
 
 export interface OrderDetailViewProps {
   /** Shown as it was passed: the screen does not reload it. */

@@ -8,8 +8,8 @@ import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { OrderCard } from '../widgets/orders/order_card';
 import { OUTLINED_ACCENT } from '../widgets/orders/order_display';
 import { OrdersEmpty, OrdersError, OrdersLoading } from '../widgets/orders/order_list_states';
-import { useKitchenPrint } from '../widgets/orders/use_kitchen_print';
-import { useStartEditing } from '../widgets/orders/use_start_editing';
+import { useKitchenPrint } from './use_kitchen_print';
+import { useStartEditing } from './use_start_editing';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 /** The orders of the current service, newest first: open, print or edit each one. */

@@ -12,7 +12,7 @@ import {
   type ProductListRoute,
 } from '../widgets/products/product_list_arguments';
 import { ProductCategoryEmptyState } from '../widgets/products/product_list_empty_state';
-import { useProductTap } from '../widgets/products/use_product_tap';
+import { useProductTap } from './use_product_tap';
 
 /** The products and menus of the chosen category or sub-category; a tap orders, configures or composes. */
 export function ProductListView() {

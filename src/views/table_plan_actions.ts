@@ -1,9 +1,9 @@
 import type { AppNavigator } from '../core/app/app_context';
 import type { AppError } from '../core/errors/app_error';
-import { AppConstants } from '../core/constants/app_constants';
 import { Logger } from '../core/logger';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { RestaurantTable } from '../models/table/restaurant_table';
+import { ServingTable } from '../services/serving_table';
 import type { TableAction } from '../widgets/table/table_actions_sheet';
 
 /** What a tap asks of the cart: a fresh order, or the table's order loaded for editing. */
@@ -24,15 +24,12 @@ export interface TableTapContext {
   navigator: Pick<AppNavigator, 'pushReplacementNamed'>;
   /** Shows a failure to the waiter (a red message). */
   showError: (message: string) => void;
+  /** The table being served (the application's one by default). */
+  servingTable?: Pick<ServingTable, 'serve' | 'leave'>;
   logger?: Logger;
 }
 
 const defaultLogger = new Logger('TablePlanView');
-
-function setTableContext(table: RestaurantTable | undefined): void {
-  AppConstants.currentTableId = table?.id;
-  AppConstants.currentTableNumber = table?.num;
-}
 
 /**
  * The tap on a table (`_handleTableTap`): a table that can take an order becomes the table being
@@ -45,6 +42,7 @@ function setTableContext(table: RestaurantTable | undefined): void {
  */
 export async function handleTableTap(table: RestaurantTable, context: TableTapContext): Promise<boolean> {
   const logger = context.logger ?? defaultLogger;
+  const servingTable = context.servingTable ?? new ServingTable();
   logger.info(
     `Table ${table.num} - statut: ${table.status?.value ?? 'null'}, isAvailable: ${table.isAvailable}, ` +
       `isBusy: ${table.isBusy}, isInstalled: ${table.isInstalled}, canTakeOrder: ${table.canTakeOrder}, ` +
@@ -56,7 +54,7 @@ export async function handleTableTap(table: RestaurantTable, context: TableTapCo
     );
     return false;
   }
-  setTableContext(table);
+  servingTable.serve({ id: table.id, number: table.num });
   try {
     if (table.order === undefined) {
       await context.cart.switchToCreationMode();
@@ -69,7 +67,7 @@ export async function handleTableTap(table: RestaurantTable, context: TableTapCo
     }
   } catch (failure) {
     logger.error(`❌ Erreur lors de la préparation du panier: ${String(failure)}`, failure);
-    setTableContext(undefined);
+    servingTable.leave();
     context.showError(`Erreur: ${failure instanceof Error ? failure.message : String(failure)}`);
     return false;
   }

@@ -9,6 +9,7 @@ import { showRedMessage } from '../widgets/table/show_red_message';
 import { TableActionsSheet, type TableAction } from '../widgets/table/table_actions_sheet';
 import { PlanPage, PlanTabBar, usePlanIdPrefix } from '../widgets/table/table_plan_tabs';
 import { handleTableTap, runTableAction } from './table_plan_actions';
+import { ServingTable } from '../services/serving_table';
 
 export const TABLE_PLAN_TITLE = 'Sélection de la salle et des tables';
 
@@ -35,7 +36,12 @@ export function TablePlanView() {
 
   const onTableTap = (table: RestaurantTable) => {
     // The cart is only needed once a table is chosen; this screen never draws it.
-    void handleTableTap(table, { cart: registry.get(CartViewModel), navigator, showError: showRedMessage });
+    void handleTableTap(table, {
+      cart: registry.get(CartViewModel),
+      navigator,
+      showError: showRedMessage,
+      servingTable: registry.get(ServingTable),
+    });
   };
 
   const onTableLongPress = async (table: RestaurantTable) => {

@@ -1,8 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { JsonObject } from '../utils/json_object';
 import type { HttpClient } from './dio_client';
-
-/** A JSON object as the back office sends or receives it. */
-export type JsonObject = Record<string, unknown>;
 
 /**
  * One call of the back office. `Body` is what the application sends (`void` for none);
@@ -91,8 +89,6 @@ export const ApiEndpoints = {
   /** Prints the kitchen tickets of the chosen order items (HTTP 200 when printed). */
   getReceiptKitchenFromPad: post<KitchenPrintBody, unknown>('/get-receipt-kitchen-from-pad'),
 } as const;
-
-export type ApiEndpointName = keyof typeof ApiEndpoints;
 
 /** Sends one call through the HTTP client; failures raise as the client's interceptors made them. */
 export function callEndpoint<Body, Answer>(

@@ -1,3 +1,5 @@
+import { UncertainOutcomeError, type AppError } from '../errors/app_error';
+
 /** The header that carries a request key; a back office that does not know it ignores it. */
 export const REQUEST_KEY_HEADER = 'Idempotency-Key';
 
@@ -22,4 +24,100 @@ export function newRequestKey(): string {
 /** The request settings that send `key` as the request key, or none without a key. */
 export function withRequestKey(key: string | undefined): { headers?: Record<string, string> } {
   return key === undefined ? {} : { headers: { [REQUEST_KEY_HEADER]: key } };
+}
+
+/** The sendings that must happen once; later work queues these same kinds. */
+export type SendingKind = 'checkout' | 'payment' | 'kitchen-print';
+
+/**
+ * How a sending ended, for its key: `recorded` (the expected record came back), `refused` (an
+ * answer with a status: the back office decided, nothing was made), `uncertain` (sent, then no
+ * usable answer: a time-out, a reset connection, a 2xx that is not the record).
+ */
+export type SendingOutcome = 'recorded' | 'refused' | 'uncertain';
+
+/** The outcome of a sending from its failure; no failure is a record. */
+export function outcomeOf(failure: unknown): SendingOutcome {
+  if (failure === undefined || failure === null) return 'recorded';
+  return failure instanceof UncertainOutcomeError ? 'uncertain' : 'refused';
+}
+
+/** What the back office holds of a sending whose outcome was uncertain. */
+export type RecordedLookup<R> =
+  | { readonly kind: 'recorded'; readonly record: R }
+  | { readonly kind: 'absent' }
+  /** The look-up itself failed: nothing can be concluded, and nothing should be sent yet. */
+  | { readonly kind: 'unknown'; readonly error: AppError };
+
+const ONLY = '';
+
+/**
+ * The request keys of one kind of sending, at most one kept per target (the order of a payment;
+ * a checkout and a kitchen print have one target). The rule, the same for every kind:
+ * - the key is made at the first press, and a press that would send the same body again keeps it;
+ * - a press with another body replaces it (another request, another key);
+ * - a definite outcome (recorded or refused) drops it: the next press is a new request;
+ * - an uncertain outcome keeps it, and before sending again the caller asks whether it was
+ *   recorded (`reconcile`): recorded, nothing is sent again; absent, the same key goes again.
+ *
+ * A kept sending is the caller's own record (`S`: the key, plus whatever its look-up needs);
+ * `bodyOf` reads back the body it was made for.
+ */
+export class RequestKeys<S extends { readonly key: string }> {
+  private readonly kept = new Map<string, S>();
+
+  constructor(
+    readonly kind: SendingKind,
+    private readonly bodyOf: (sending: S) => string,
+  ) {}
+
+  /** The sending kept for `target`: on its way, or its outcome uncertain. */
+  get(target = ONLY): S | undefined {
+    return this.kept.get(target);
+  }
+
+  /**
+   * The sending a press makes: the kept one when it was for the same body, else a new one,
+   * `make` given its fresh key.
+   */
+  begin(body: string, make: (key: string) => S, target = ONLY): S {
+    const kept = this.kept.get(target);
+    if (kept !== undefined && this.bodyOf(kept) === body) return kept;
+    const sending = make(newRequestKey());
+    this.kept.set(target, sending);
+    return sending;
+  }
+
+  /** After the answer: dropped after a definite outcome, kept after an uncertain one. */
+  settle(sending: S, outcome: SendingOutcome, target = ONLY): void {
+    if (outcome !== 'uncertain' && this.kept.get(target) === sending) this.kept.delete(target);
+  }
+
+  /** Puts back a sending kept across a reload, or forgets the kept one (undefined). */
+  restore(sending: S | undefined, target = ONLY): void {
+    if (sending === undefined) this.kept.delete(target);
+    else this.kept.set(target, sending);
+  }
+
+  /**
+   * Asks whether the kept sending was recorded, before anything is sent again. Recorded: the
+   * sending is dropped, `onRecorded` runs (only if it is still the kept one: a press or a reload
+   * may have replaced it meanwhile), and the caller sends nothing. Absent: it stays kept, so that
+   * the next press sends it with the same key. Unknown: everything stays as it was. `none`:
+   * nothing was kept.
+   */
+  async reconcile<R>(
+    lookup: (sending: S) => Promise<RecordedLookup<R>>,
+    onRecorded: (record: R, sending: S) => void = () => {},
+    target = ONLY,
+  ): Promise<RecordedLookup<R> | { readonly kind: 'none' }> {
+    const sending = this.kept.get(target);
+    if (sending === undefined) return { kind: 'none' };
+    const found = await lookup(sending);
+    if (found.kind === 'recorded' && this.kept.get(target) === sending) {
+      this.kept.delete(target);
+      onRecorded(found.record, sending);
+    }
+    return found;
+  }
 }

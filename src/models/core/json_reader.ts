@@ -4,7 +4,9 @@
  * record, with an error naming the key and what was found).
  */
 
-export type JsonObject = Record<string, unknown>;
+import type { JsonObject } from '../../core/utils/json_object';
+
+export type { JsonObject };
 
 export class JsonReadError extends Error {
   constructor(

@@ -17,6 +17,7 @@ import { CompanyRepository } from '../../repositories/company_repository';
 import { AuthService } from '../../services/auth_service';
 import { CartPersistenceService } from '../../services/cart_persistence_service';
 import { CartService } from '../../services/cart_service';
+import { SessionEndService } from '../../services/session_end_service';
 import type { OrderService } from '../../services/order_service';
 import { MemoryRecordStore } from '../../core/platform/record_store';
 import { Logger } from '../../core/logger';
@@ -62,6 +63,26 @@ async function show(company: Record<string, unknown>) {
     .register(CartPersistenceService, () => kept);
   navigator = new StackNavigator(() => true, '/categorie');
   const dialogs = new DialogController();
+  registry.register(
+    SessionEndService,
+    (r) =>
+      new SessionEndService({
+        businessPeriodService: {
+          onServiceClosed: undefined,
+          currentSession: undefined,
+          resetSession: () => {},
+        },
+        keptCart: r.get(CartPersistenceService),
+        auth: r.get(AuthService),
+        company: viewModel,
+        realtime: { disconnect: async () => {} },
+        channel: { cancel: () => {} },
+        navigator,
+        dialogs,
+        showSessionEnd: () => {},
+        logger: new Logger('test'),
+      }),
+  );
   const close = vi.fn();
   render(
     <AppScope value={{ registry, navigator, dialogs }}>

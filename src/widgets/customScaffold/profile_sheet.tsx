@@ -15,15 +15,13 @@ import {
 } from '@mui/material';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../../core/app/app_scope';
 import { AppConstants } from '../../core/constants/app_constants';
-import { AuthService } from '../../services/auth_service';
-import { CartPersistenceService } from '../../services/cart_persistence_service';
+import { SessionEndService } from '../../services/session_end_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
 import { BottomSheet } from '../bottom_sheet';
 
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
 export function ProfileSheet({ close }: { close: () => void }) {
   const company = useRegistry(CompanyViewModel);
-  const auth = useRegistry(AuthService, { listen: false });
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const registry = useRegistryInstance();
@@ -39,10 +37,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
     const confirmed = await dialogs.show<boolean>((done) => <LogoutConfirmation done={done} />);
     if (!confirmed) return;
     close();
-    // Choosing to stop lets the cart go: the next login starts afresh.
-    await registry.get(CartPersistenceService).discard();
-    await auth.logout();
-    void navigator.pushNamedAndRemoveUntil('/login');
+    await registry.get(SessionEndService).logout();
   };
 
   return (

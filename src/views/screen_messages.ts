@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { toast } from 'sonner';
-import type { OrderScreen } from '../../views/order_actions';
-import { useMountedRef } from './use_mounted';
+import { useMountedRef } from '../widgets/orders/use_mounted';
+import type { OrderScreen } from './order_actions';
 
 /** How long a screen's own message stays. */
 const MESSAGE_MS = 3000;

@@ -1,7 +1,7 @@
-import { useNavigator, useRegistry } from '../../core/app/app_scope';
-import type { OrderResponse } from '../../models/order/response/order_response';
-import { CartViewModel } from '../../viewmodels/cart_view_model';
-import { startEditingOrder } from '../../views/order_actions';
+import { useNavigator, useRegistry } from '../core/app/app_scope';
+import type { OrderResponse } from '../models/order/response/order_response';
+import { CartViewModel } from '../viewmodels/cart_view_model';
+import { startEditingOrder } from './order_actions';
 import { useOrderScreen } from './screen_messages';
 
 /** Turns an order back into the cart and opens the categories (`startEditingOrder`). */

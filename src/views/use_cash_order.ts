@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { useDialogs, useNavigator, useRegistry } from '../../core/app/app_scope';
-import type { OrderResponse } from '../../models/order/response/order_response';
-import { OrderListViewModel } from '../../viewmodels/order_list_view_model';
-import { cashOrder } from '../../views/order_actions';
-import { PressGuard } from '../../views/press_guard';
-import { PaymentDialog } from '../dialogs/payment_dialog';
+import { useDialogs, useNavigator, useRegistry } from '../core/app/app_scope';
+import type { OrderResponse } from '../models/order/response/order_response';
+import { OrderListViewModel } from '../viewmodels/order_list_view_model';
+import { PaymentDialog } from '../widgets/dialogs/payment_dialog';
+import { cashOrder } from './order_actions';
+import { PressGuard } from './press_guard';
 import { useOrderScreen } from './screen_messages';
 
 /**

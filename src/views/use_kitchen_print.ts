@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { useDialogs, useRegistry } from '../../core/app/app_scope';
-import type { OrderResponse } from '../../models/order/response/order_response';
-import { PrintService } from '../../services/print_service';
-import { printForKitchen } from '../../views/order_actions';
-import { PressGuard } from '../../views/press_guard';
-import { PrintOrderDialog } from '../dialogs/print_order_dialog';
+import { useDialogs, useRegistry } from '../core/app/app_scope';
+import type { OrderResponse } from '../models/order/response/order_response';
+import { PrintService } from '../services/print_service';
+import { PrintOrderDialog } from '../widgets/dialogs/print_order_dialog';
+import { printForKitchen } from './order_actions';
+import { PressGuard } from './press_guard';
 import { useOrderScreen } from './screen_messages';
 
 /** The kitchen printing of the order screens (`printForKitchen`); a second tap while a print is being sent is ignored. */
