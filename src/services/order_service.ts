@@ -54,7 +54,10 @@ export class OrderService {
         this.logger.error(`💥 Type d'erreur: ${kindOf(e)}`);
         throw e;
       }
-      return unwrap(await this.orderRepository.createOrder(request.toJson(), key));
+      const order = unwrap(await this.orderRepository.createOrder(request.toJson(), key));
+      // The waiter is told of this one: a later look-up must not take it for another sending.
+      this.recorded.rememberOrder(order);
+      return order;
     } catch (e) {
       throw this._handleError(e, CREATE);
     }

@@ -40,7 +40,10 @@ export interface CashingPorts {
     readonly error: AppError | undefined;
     hasPendingPayment(orderUuid: string): boolean;
     resolvePendingPayment(order: OrderResponse): Promise<PaymentLookup>;
-    payOrder(request: PayOrderRequest, linesBefore?: number): Promise<PayOrderResponse | undefined>;
+    payOrder(
+      request: PayOrderRequest,
+      paymentsBefore?: readonly number[],
+    ): Promise<PayOrderResponse | undefined>;
   };
   /** Whether the payment is being sent, for the screen's button. */
   setProcessing(processing: boolean): void;
@@ -79,7 +82,10 @@ export async function cashOrder(order: OrderResponse, ports: CashingPorts): Prom
     if (!lines || lines.length === 0) return;
     processingAs(true);
     const request = new PayOrderRequest({ order: order.uuid, paymentMethods: lines });
-    const reply = await orders.payOrder(request, order.paymentMethodDetails.length);
+    const reply = await orders.payOrder(
+      request,
+      order.paymentMethodDetails.map((payment) => payment.id),
+    );
     processingAs(false);
     if (reply) return paid(order, reply, ports);
     if (screen.isShown()) screen.showError(orders.error?.message || CASHING_FAILED);
