@@ -44,9 +44,10 @@ export interface OrderResponseProps {
   version?: string | undefined;
 }
 
-
 function optionalKeys(value: unknown): string[] | undefined {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : undefined;
+  return Array.isArray(value)
+    ? value.filter((v): v is string => typeof v === 'string' && v !== '')
+    : undefined;
 }
 
 /** Text form of any JSON value: scalars as themselves, objects and lists as their JSON. */
