@@ -11,6 +11,7 @@ import { RecordedLookupService } from './recorded_lookup_service';
 
 const CREATE = 'Erreur lors de la création de la commande';
 const EDIT = 'Erreur lors de la modification de la commande';
+const READ = 'Impossible de relire la commande avant de la modifier — réessayez';
 
 /** What the back office holds of a checkout whose answer was lost. */
 export type CheckoutLookup =
@@ -73,6 +74,7 @@ export class OrderService {
     orderUuid: string,
     table: number | undefined,
     key?: string,
+    version?: string,
   ): Promise<OrderResponse> {
     try {
       if (cart.isEmpty) {
@@ -90,9 +92,18 @@ export class OrderService {
       };
       if (table !== undefined) body['table'] = table;
       body['orderItems'] = cart.items.map((item) => item.toOrderJson());
-      return unwrap(await this.orderRepository.editOrder(body, key));
+      return unwrap(await this.orderRepository.editOrder(body, key, version));
     } catch (e) {
       throw this._handleError(e, EDIT);
+    }
+  }
+
+  /** The order as the back office now holds it (with its version when it gives one); undefined when unknown. */
+  async readOrder(uuid: string): Promise<OrderResponse | undefined> {
+    try {
+      return unwrap(await this.orderRepository.getOrderByUuid(uuid));
+    } catch (e) {
+      throw this._handleError(e, READ);
     }
   }
 

@@ -54,6 +54,10 @@ class ScriptedOrders extends OrderService {
     this.keys.push(key);
     return this.answer(`edit ${uuid} from ${device} at table ${table ?? 'none'}`, cart);
   }
+  /** The order being edited as the back office now holds it: unchanged since the edit began. */
+  override async readOrder(uuid: string): Promise<OrderResponse | undefined> {
+    return uuid === edited.uuid ? edited : undefined;
+  }
   override async findPendingCheckout(pending: PendingCheckout): Promise<CheckoutLookup> {
     this.looked.push(pending);
     return this.lookup;
