@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../core/constants/app_constants';
-import { ServerError, UncertainOutcomeError } from '../core/errors/app_error';
+import { AuthenticationError, ServerError, UncertainOutcomeError } from '../core/errors/app_error';
 import { createHttpClient } from '../core/network/dio_client';
 import type { Cart } from '../models/cart/cart';
 import { OrderResponse } from '../models/order/response/order_response';
@@ -98,6 +98,7 @@ function setUp({ asks, answer, table, editing, failure, ask }: Setup) {
     deviceId: async () => 'PAD-01',
     asksCustomerName: async () => asks,
     reloadTablePlans: () => void seen.push('plans reloaded'),
+    sessionRefused: () => void seen.push('login, cart kept'),
     navigator: {
       popUntilFirst: () => void seen.push('back to the first screen'),
       pushNamedAndRemoveUntil: async (name: string) => {
@@ -365,6 +366,24 @@ describe('a checkout whose answer was lost', () => {
     expect(orders.sent).toHaveLength(1);
     expect(cart.pendingCheckout?.key).toBe(orders.keys[0]);
     expect(seen).toContain(`dialog: ${error.message}`);
+  });
+
+  it('met with a refused session (401) leads to the login, the cart and its pending sending kept', async () => {
+    const { cart, orders, flow, seen } = await afterALostAnswer();
+    orders.lookup = {
+      kind: 'unknown',
+      error: new AuthenticationError('Session expirée. Veuillez vous reconnecter'),
+    };
+
+    expect(await flow.press()).toBe('failed');
+
+    expect(orders.sent).toHaveLength(1);
+    expect(cart.pendingCheckout?.key).toBe(orders.keys[0]);
+    expect(cart.isNotEmpty).toBe(true);
+    expect(seen.slice(-2)).toEqual([
+      'creation failed: Session expirée. Veuillez vous reconnecter',
+      'login, cart kept',
+    ]);
   });
 
   it('is forgotten after a refusal: the next press is a new request', async () => {

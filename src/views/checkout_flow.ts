@@ -1,7 +1,8 @@
 import type { AppNavigator } from '../core/app/app_context';
-import type { AppError } from '../core/errors/app_error';
+import { AuthenticationError, type AppError } from '../core/errors/app_error';
 import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
+import { SESSION_EXPIRED } from '../repositories/failure_policy';
 import { ServingTable } from '../services/serving_table';
 import type { PendingResolution } from '../viewmodels/cart_view_model';
 import { PressGuard } from './press_guard';
@@ -49,6 +50,11 @@ export interface CheckoutPorts {
   asksCustomerName(): Promise<boolean>;
   /** Fetches the room plans again: the back office said the table is taken. */
   reloadTablePlans(): void;
+  /**
+   * The back office refused the tablet's session (401): the login screen, with the kept cart and
+   * its pending sending left for after the new login.
+   */
+  sessionRefused(): void;
   /** The table being served (the application's one by default). */
   servingTable?: Pick<ServingTable, 'isServing' | 'leave'>;
 }
@@ -107,7 +113,7 @@ export class CheckoutFlow {
         case 'foundWithOtherCart':
           return this.failed(isEdit, foundWithOtherCart(earlier.order));
         case 'unknown':
-          return this.failed(isEdit, earlier.error.message);
+          return this.failed(isEdit, earlier.error.message, earlier.error);
         default:
           break;
       }
@@ -159,8 +165,17 @@ export class CheckoutFlow {
    * The cart is left as it was, so that the waiter can try again once told why. A table taken
    * meanwhile (409) is shown busy on the plan once the waiter goes back to it.
    */
-  private async failed(isEdit: boolean, text?: string): Promise<CheckoutOutcome> {
+  private async failed(isEdit: boolean, text?: string, error?: AppError): Promise<CheckoutOutcome> {
     const { cart, screen } = this.ports;
+    const refused = error ?? cart.error;
+    if (refused instanceof AuthenticationError) {
+      // The back office no longer knows this tablet: the cart and its pending sending are kept
+      // for after the new login, which settles the sending before anything goes again.
+      screen.notifyFailure(isEdit, SESSION_EXPIRED);
+      cart.clearError();
+      this.ports.sessionRefused();
+      return 'failed';
+    }
     if (text === undefined && cart.error?.code === '409' && this.servingTable.isServing) {
       this.ports.reloadTablePlans();
     }

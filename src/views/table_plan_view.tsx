@@ -49,7 +49,7 @@ export function TablePlanView() {
       (close) => <TableActionsSheet table={table} onAction={close} />,
       { bottomSheet: true },
     );
-    if (action) await runTableAction(action, table, viewModel);
+    if (action) await runTableAction(action, table, viewModel, showRedMessage);
   };
 
   const planNames = viewModel.planNames;
