@@ -451,7 +451,15 @@ class Tablet {
         return;
       }
       const since = await this.mark();
-      await card.getByRole('button', { name: 'Imprimer' }).click();
+      // The list may be reloading meanwhile (or show its "Réessayer"): look for the card again.
+      const opened = await card
+        .getByRole('button', { name: 'Imprimer' })
+        .click({ timeout: 5_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!opened) continue;
       const sheet = page.getByRole('dialog', { name: 'Imprimer la commande' });
       await sheet.waitFor();
       intent.presses++;
