@@ -68,12 +68,6 @@ export class RecordedLookupService {
     for (const id of ids) this.toldPayments.add(id);
   }
 
-  /** Back to knowing nothing, at the end of a session. */
-  forget(): void {
-    this.toldOrders.clear();
-    this.toldPayments.clear();
-  }
-
   /**
    * The order a checkout made: for a creation, the order made under its key, or (a back office
    * that returns no keys) an order of the service that answers it (`isAnswerTo`) and that this
