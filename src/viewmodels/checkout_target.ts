@@ -151,8 +151,10 @@ export class CheckoutSending {
     if (target.mode !== 'edit' || started === undefined || started.uuid !== target.orderUuid)
       return undefined;
     const current = await this.orderService.readOrder(started.uuid);
-    // An order the back office no longer knows is refused by the edit itself.
+    // An order the back office no longer knows, or can no longer change (cashed, cancelled), is
+    // refused by the edit itself, in the back office's words.
     if (current === undefined) return undefined;
+    if (current.paid || current.orderStatus.value === 'cancelled') return current.version;
     if (orderChangedSince(started, current)) this._rebase(current);
     return current.version;
   }

@@ -114,6 +114,19 @@ describe('two tablets editing one order', () => {
     expect(linesOf(await heldOrder(5))).toEqual([...before, [CAFE, 1], [LIMONADE, 1]]);
   });
 
+  it('an order cashed whole meanwhile refuses the edit in the back office’s words', async () => {
+    const order = await listed(5);
+    const a = tablet();
+    a.startEditingOrder(order);
+    a.addProduct(products.get(CAFE)!);
+    await tb.control('POST', `/orders/${order.uuid}/pay`, {});
+
+    const failure = await rejection(() => a.createOrder(undefined, 'PAD-COMPTOIR-01'));
+
+    expect((failure as Error).message).toBe('Commande déjà payée : modification impossible');
+    expect(a.editNotice).toBeUndefined();
+  });
+
   it('an order unchanged since the edit began is sent at once', async () => {
     const a = tablet();
     a.startEditingOrder(await listed(5));
