@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { AppError, ServerError } from '../core/errors/app_error';
+import { AppError, AuthenticationError, ServerError } from '../core/errors/app_error';
 import { failureText } from '../core/errors/failure_text';
 import { appErrorOf, failureKindOf, type FailureKind } from '../core/network/dio_failure';
 import { isJsonObject } from '../models/core/json_reader';
@@ -63,4 +63,14 @@ export function failureError(failure: unknown, policy: FailurePolicy): AppError 
   if (failure instanceof AppError) return failure;
   const translated = policy.keepTranslated ? appErrorOf(failure) : undefined;
   return translated ?? new ServerError(failureMessage(failure, policy));
+}
+
+/**
+ * A refused session as an `AuthenticationError`, whichever way the repository worded it (its
+ * policy's "Session expirée" message, or the client's translation), so that a flow can lead the
+ * waiter to the login instead of asking them to try again; any other error as it is.
+ */
+export function sessionRefusalOf(error: AppError): AppError {
+  if (error instanceof AuthenticationError) return error;
+  return error.message === SESSION_EXPIRED ? new AuthenticationError(SESSION_EXPIRED) : error;
 }

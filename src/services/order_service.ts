@@ -7,11 +7,11 @@ import { OrderRequest } from '../models/order/request/order_request';
 import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
 import { OrderRepository } from '../repositories/order_repository';
+import { sessionRefusalOf } from '../repositories/failure_policy';
 import { RecordedLookupService } from './recorded_lookup_service';
 
 const CREATE = 'Erreur lors de la création de la commande';
 const EDIT = 'Erreur lors de la modification de la commande';
-const READ = 'Impossible de relire la commande avant de la modifier — réessayez';
 
 /** What the back office holds of a checkout whose answer was lost. */
 export type CheckoutLookup =
@@ -100,11 +100,9 @@ export class OrderService {
 
   /** The order as the back office now holds it (with its version when it gives one); undefined when unknown. */
   async readOrder(uuid: string): Promise<OrderResponse | undefined> {
-    try {
-      return unwrap(await this.orderRepository.getOrderByUuid(uuid));
-    } catch (e) {
-      throw this._handleError(e, READ);
-    }
+    const answer = await this.orderRepository.getOrderByUuid(uuid);
+    if (!answer.success) throw sessionRefusalOf(answer.error);
+    return answer.data;
   }
 
   /** Looks for what a checkout whose answer was lost did (see `RecordedLookupService.order`). */

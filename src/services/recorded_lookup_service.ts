@@ -6,7 +6,7 @@ import { isAnswerTo, linesFingerprintOfOrder, type PendingCheckout } from '../mo
 import type { OrderResponse } from '../models/order/response/order_response';
 import { PayOrderResponse } from '../models/order/response/pay_order_response';
 import type { PaymentMethodDetailResponse } from '../models/order/response/payment_method_detail_response';
-import { SESSION_EXPIRED } from '../repositories/failure_policy';
+import { sessionRefusalOf } from '../repositories/failure_policy';
 import type { OrderRepository } from '../repositories/order_repository';
 
 const ORDER_CHECK_FAILED = 'Impossible de vérifier si la commande a été enregistrée — réessayez';
@@ -153,8 +153,7 @@ export class RecordedLookupService {
    * than told to try again; anything else says the check failed.
    */
   private _checkFailed(error: AppError, message: string): AppError {
-    if (error instanceof AuthenticationError) return error;
-    if (error.message === SESSION_EXPIRED) return new AuthenticationError(SESSION_EXPIRED);
-    return new NetworkError(message);
+    const refused = sessionRefusalOf(error);
+    return refused instanceof AuthenticationError ? refused : new NetworkError(message);
   }
 }
