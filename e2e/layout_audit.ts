@@ -11,7 +11,8 @@ export const MIN_TOUCH_PX = 48;
  *   whose touch area does not answer a tap (something else is hit inside it once it is scrolled
  *   to the middle of the view, as far as its scroller goes);
  * - a visible element covered at rest by a bar that does not scroll with it;
- * - a scroller (the page included) that scrolls with nothing more to show.
+ * - a scroller (the page included) that scrolls with nothing more to show;
+ * - a target whose aria-label leaves out a word it shows.
  *
  * Everything runs in the page, in one go, and the scroll positions are put back afterwards.
  */
@@ -169,6 +170,26 @@ function measure(minTouch: number): string[] {
       problems.push(`cible trop petite : ${describe(el)} touche ${round(w)} × ${round(h)} px`);
     }
   }
+  // A target named by aria-label must say what it shows (what a voice command would call it):
+  // every word it draws, hidden-from-readers parts included, case and punctuation aside. Words
+  // rather than one run of text, because a card draws its price chip before its name.
+  const words = (text: string) =>
+    text
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter(Boolean);
+  for (const el of targets) {
+    const label = el.getAttribute('aria-label');
+    if (label === null) continue;
+    const named = new Set(words(label));
+    const missing = words(el.innerText).filter((word) => !named.has(word));
+    if (missing.length > 0) {
+      problems.push(
+        `nom qui ne dit pas le texte affiché : ${describe(el)} montre aussi « ${missing.join(' ')} »`,
+      );
+    }
+  }
+
   for (let i = 0; i < areas.length; i++) {
     for (let j = i + 1; j < areas.length; j++) {
       const a = areas[i]!;

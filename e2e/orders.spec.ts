@@ -174,7 +174,7 @@ test.describe('commandes du service', () => {
     await expect(detail.getByTestId('totaux-commande')).toContainText('77.00 €');
     // Every recorded step of the menu is listed.
     const menuLine = detail.getByTestId('article-commande').first();
-    await expect(menuLine.getByText(/^→ /)).toHaveCount(4);
+    await expect(menuLine.locator('[data-line-option="choice"]')).toHaveCount(4);
     await expect(detail.getByRole('button', { name: 'Modifier' })).toBeVisible();
     await expectNoSeriousViolation(page);
   });

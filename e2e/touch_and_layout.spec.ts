@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { logIn, screenOf } from './app';
+import { cleanScanFaults, logIn, screenOf } from './app';
 import { card, cartBar, openProducts } from './catalogue_screens';
 import { expect, test } from './fixtures';
 import { auditLayout } from './layout_audit';
 
 /*
  * A walk through the main screens at the two tablet sizes the restaurants use. On each screen the
- * audit measures every target, what a bar covers at rest, and every scroller (see auditLayout);
- * every fault found is listed, so one run shows them all.
+ * audit measures every target, what a bar covers at rest, and every scroller (see auditLayout),
+ * and axe scans the whole page; every fault found is listed, so one run shows them all.
  */
 const SIZES = [
   { width: 1280, height: 800 },
@@ -17,6 +17,8 @@ const SIZES = [
 async function expectSound(page: Page, screen: string): Promise<void> {
   const problems = await auditLayout(page);
   expect.soft(problems, `${screen} : ${problems.length} défaut(s)`).toEqual([]);
+  const faults = await cleanScanFaults(page);
+  expect.soft(faults, `${screen} : ${faults.length} défaut(s) d’accessibilité`).toEqual([]);
 }
 
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name });

@@ -43,6 +43,8 @@ export interface StepProduct {
   colorCode: string;
   image: string | null;
   ingredients: unknown[];
+  /** What may be chosen with the product inside the menu (a cooking, a sauce…). */
+  options: CatalogueOption[];
 }
 
 /** A choice of a menu step that is not a product (a drink, a cooking…). */
@@ -136,21 +138,25 @@ function pricedView(id: number, json: Json): Priced {
   };
 }
 
+function optionsView(json: unknown): CatalogueOption[] {
+  return entries(json).map((option) => ({
+    id: option.id,
+    libelle: text(option['libelle']),
+    maxItemLimit: limitOf(option['maxItemLimit']),
+    values: entries(option['optionValues']).map((value) => ({
+      id: value.id,
+      libelle: text(value['libelle']),
+      supplementCents: centsOf(value['supplementPriceTtc']),
+    })),
+  }));
+}
+
 /** The product of the catalogue found under `id`. */
 export function productView(id: number, json: Json): CatalogueProduct {
   return {
     ...pricedView(id, json),
     ingredients: listOf(json['ingredients']),
-    options: entries(json['options']).map((option) => ({
-      id: option.id,
-      libelle: text(option['libelle']),
-      maxItemLimit: limitOf(option['maxItemLimit']),
-      values: entries(option['optionValues']).map((value) => ({
-        id: value.id,
-        libelle: text(value['libelle']),
-        supplementCents: centsOf(value['supplementPriceTtc']),
-      })),
-    })),
+    options: optionsView(json['options']),
   };
 }
 
@@ -169,6 +175,7 @@ export function menuView(id: number, json: Json): CatalogueMenu {
         colorCode: colorOf(item['colorCode']),
         image: imageOf(item['image']),
         ingredients: listOf(item['ingredients']),
+        options: optionsView(item['options']),
       })),
       choices: entries(step['options']).map((item) => ({
         id: item.id,

@@ -1,6 +1,7 @@
 import type { Json } from '../demo/catalogue_builders';
 import type {
   CatalogueMenu,
+  CatalogueOption,
   CatalogueProduct,
   PricingCatalogue,
   StepChoice,
@@ -66,7 +67,16 @@ interface ChosenOption {
   optionValues: Array<{ id: number; libelle: string; supplementPriceTtc: string }>;
 }
 
-function priceProduct(product: CatalogueProduct, line: BodyFields, quantity: number, where: string): Pricing {
+/**
+ * The options chosen in a line (or in a menu step, for its product), checked against what the
+ * catalogue offers; each value is recorded with its name and supplement, as an order shows it.
+ */
+function readChosenOptions(
+  offered: readonly CatalogueOption[],
+  owner: string,
+  line: BodyFields,
+  where: string,
+): { chosen: ChosenOption[]; supplements: number } {
   const chosen: ChosenOption[] = [];
   let supplements = 0;
   const rawOptions = line.absent('options')
@@ -75,8 +85,8 @@ function priceProduct(product: CatalogueProduct, line: BodyFields, quantity: num
   for (const rawOption of rawOptions) {
     const asked = readBody(rawOption, { notAnObject: `${where} : option invalide`, ...NULL_IS_ABSENT });
     const id = asked.integer('id', `${where} : option invalide`, { min: 1 });
-    const option = product.options.find((o) => o.id === id);
-    if (!option) throw new OrderRefusal(`${where} : option ${id} inconnue pour « ${product.libelle} »`);
+    const option = offered.find((o) => o.id === id);
+    if (!option) throw new OrderRefusal(`${where} : option ${id} inconnue pour « ${owner} »`);
     if (chosen.some((c) => c.id === option.id)) {
       throw new OrderRefusal(`${where} : option « ${option.libelle} » donnée deux fois`);
     }
@@ -97,10 +107,18 @@ function priceProduct(product: CatalogueProduct, line: BodyFields, quantity: num
     });
     if (values.length > 0) chosen.push({ id: option.id, libelle: option.libelle, optionValues: values });
   }
+  return { chosen, supplements };
+}
+
+/** "5=51,52;6=61": the chosen values, to recognise the same choice in an edit. */
+function optionsKey(chosen: readonly ChosenOption[]): string {
+  return chosen.map((o) => `${o.id}=${o.optionValues.map((v) => v.id).join(',')}`).join(';');
+}
+
+function priceProduct(product: CatalogueProduct, line: BodyFields, quantity: number, where: string): Pricing {
+  const { chosen, supplements } = readChosenOptions(product.options, product.libelle, line, where);
   const ttc = (product.priceTtcCents + supplements) * quantity;
-  const signature = `p:${product.id}:${chosen
-    .map((o) => `${o.id}=${o.optionValues.map((v) => v.id).join(',')}`)
-    .join(';')}`;
+  const signature = `p:${product.id}:${optionsKey(chosen)}`;
   return {
     signature,
     product: {
@@ -158,12 +176,16 @@ function priceMenu(menu: CatalogueMenu, line: BodyFields, quantity: number, wher
       if (!item) {
         throw new OrderRefusal(`${where} : produit ${productId} absent de l’étape « ${step.libelle} »`);
       }
-      return {
-        ...choose(item, 'p'),
-        ingredients: item.ingredients,
-        // The options chosen for a product inside a menu are not sent by the tablet.
-        options: [],
-      };
+      const { chosen, supplements: optionSupplements } = readChosenOptions(
+        item.options,
+        item.libelle,
+        asked,
+        where,
+      );
+      const entry = choose(item, 'p');
+      supplements += optionSupplements;
+      if (chosen.length > 0) keys[keys.length - 1] += `[${optionsKey(chosen)}]`;
+      return { ...entry, ingredients: item.ingredients, options: chosen };
     }
     if (isPositiveInt(optionId) && asked.absent('product')) {
       const item = step.choices.find((o) => o.id === optionId);

@@ -126,6 +126,44 @@ describe('/add-order', () => {
     expect(found.map((o) => o['uuid'])).toEqual([order['uuid']]);
   });
 
+  it('records the options chosen with a menu’s step product, priced and named as the order shows them', async () => {
+    const withSauce = {
+      ...formule,
+      steps: [
+        {
+          id: 611,
+          libelle: 'Andouillette',
+          quantity: 1,
+          product: 3011,
+          options: [
+            { id: 502, optionValues: [{ id: 5022 }] },
+            { id: 503, optionValues: [{ id: 5032 }] },
+          ],
+        },
+        formule.steps[1],
+      ],
+    };
+    const order = await json(await api('/add-order', comptoir, newOrder([withSauce, formule])));
+    const [sauced, plain] = order['orderItems'] as Json[];
+    // 17.50 + Morgon 1.50 + Sauce lyonnaise 1.00
+    expect([sauced!['totalPriceTtc'], plain!['totalPriceTtc']]).toEqual(['20.00', '19.00']);
+    const [plat, boisson] = (sauced!['menu'] as Json)['steps'] as Json[];
+    expect(plat!['options']).toEqual([
+      {
+        id: 502,
+        libelle: 'Sauce',
+        optionValues: [{ id: 5022, libelle: 'Sauce lyonnaise', supplementPriceTtc: '1.00' }],
+      },
+      {
+        id: 503,
+        libelle: 'Accompagnements',
+        optionValues: [{ id: 5032, libelle: 'Frites', supplementPriceTtc: '0.00' }],
+      },
+    ]);
+    expect('options' in boisson!).toBe(false);
+    expect(((plain!['menu'] as Json)['steps'] as Json[])[0]!['options']).toEqual([]);
+  });
+
   it.each([
     ['a text body', '"commande"', /objet JSON/],
     ['no lines', newOrder([]), /au moins un article/],
@@ -145,6 +183,16 @@ describe('/add-order', () => {
       'an option value of another option',
       newOrder([{ ...andouillette, options: [{ id: 502, optionValues: [{ id: 5032 }] }] }]),
       /valeur inconnue/,
+    ],
+    [
+      'an option its step product does not offer',
+      newOrder([
+        {
+          ...formule,
+          steps: [{ id: 611, product: 3011, options: [{ id: 505, optionValues: [{ id: 5051 }] }] }],
+        },
+      ]),
+      /option 505 inconnue pour « Andouillette AAAAA »/,
     ],
     [
       'a step that is not the menu’s',

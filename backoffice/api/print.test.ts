@@ -59,6 +59,67 @@ describe('kitchen tickets', () => {
     expect(await tickets()).toEqual([]);
   });
 
+  it('writes on the ticket the options of each line and of each step’s product', async () => {
+    const order = (await (
+      await post(
+        '/v1/add-order',
+        {
+          device: 'PAD-COMPTOIR-01',
+          saleMethod: 'locally',
+          orderStatus: 'pending',
+          orderType: 'internal',
+          price: 1,
+          orderItems: [
+            {
+              quantity: 1,
+              product: 3011,
+              options: [
+                { id: 502, optionValues: [{ id: 5022 }] },
+                { id: 503, optionValues: [{ id: 5032 }] },
+              ],
+              send: false,
+            },
+            {
+              quantity: 1,
+              menu: 4002,
+              steps: [
+                {
+                  id: 611,
+                  libelle: 'Andouillette',
+                  quantity: 1,
+                  product: 3011,
+                  options: [{ id: 503, optionValues: [{ id: 5031 }] }],
+                },
+                { id: 612, libelle: 'Limonade', quantity: 1, option: 6122 },
+              ],
+              send: false,
+            },
+          ],
+        },
+        token,
+      )
+    ).json()) as { orderItems: Array<{ id: number }> };
+
+    await post(PRINT, { orderItems: order.orderItems.map((i) => i.id) }, token);
+
+    expect((await tickets())[0]).toMatchObject({
+      lines: [
+        {
+          libelle: 'Andouillette AAAAA',
+          options: ['Sauce: Sauce lyonnaise', 'Accompagnements: Frites'],
+          steps: [],
+          stepOptions: [],
+        },
+        {
+          libelle: 'Formule Canut',
+          options: [],
+          steps: ['Andouillette AAAAA', 'Limonade'],
+          stepOptions: [['Accompagnements: Gratin dauphinois'], []],
+        },
+      ],
+    });
+  });
+
   it.each([
     ['a body that is not an object', [1, 2]],
     ['no "orderItems"', {}],

@@ -13,6 +13,10 @@ export interface KitchenTicketLine {
   quantity: number;
   /** The choices of a menu line, one per step. */
   steps: string[];
+  /** The options chosen for a product line, one per value: "Cuisson: Saignant". */
+  options: string[];
+  /** For each of `steps`, in the same order, the options chosen with that step's product. */
+  stepOptions: string[][];
   comment: string | null;
 }
 
@@ -87,6 +91,24 @@ export function readPrintRequest(body: unknown): number[] {
   });
 }
 
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "Sauce: Lyonnaise" per chosen value of the options recorded on a line or a step. */
+function optionTexts(recorded: unknown): string[] {
+  if (!Array.isArray(recorded)) return [];
+  return recorded.flatMap((option: unknown) => {
+    if (!isObject(option) || !Array.isArray(option['optionValues'])) return [];
+    const name = typeof option['libelle'] === 'string' ? option['libelle'] : '';
+    return (option['optionValues'] as unknown[]).flatMap((value) =>
+      isObject(value) && typeof value['libelle'] === 'string'
+        ? [name === '' ? value['libelle'] : `${name}: ${value['libelle']}`]
+        : [],
+    );
+  });
+}
+
 function lineOf(
   id: number,
   quantity: number,
@@ -97,14 +119,18 @@ function lineOf(
   const named = menu ?? product;
   const libelle = typeof named?.['libelle'] === 'string' ? named['libelle'] : 'Article inconnu';
   const rawSteps = menu?.['steps'];
-  const steps = Array.isArray(rawSteps)
-    ? rawSteps.flatMap((s: unknown) =>
-        typeof s === 'object' && s !== null && typeof (s as Json)['libelle'] === 'string'
-          ? [(s as Json)['libelle'] as string]
-          : [],
-      )
+  const chosen = Array.isArray(rawSteps)
+    ? rawSteps.filter((s: unknown): s is Json => isObject(s) && typeof s['libelle'] === 'string')
     : [];
-  return { id, libelle, quantity, steps, comment: comment ?? null };
+  return {
+    id,
+    libelle,
+    quantity,
+    steps: chosen.map((step) => step['libelle'] as string),
+    options: optionTexts(product?.['options']),
+    stepOptions: chosen.map((step) => optionTexts(step['options'])),
+    comment: comment ?? null,
+  };
 }
 
 function companyOf(request: FastifyRequest): string | undefined {

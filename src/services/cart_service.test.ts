@@ -451,6 +451,33 @@ describe('convertOrderToCart', () => {
     expect(plain!.selectedOptions.size).toBe(0);
   });
 
+  it('keeps the options recorded on a menu’s step product, so that an edit sends them again', () => {
+    const [plat, boisson] = menuLine.menu.steps;
+    const withSauce = {
+      ...plat!,
+      options: [
+        {
+          id: 5,
+          libelle: 'Sauce',
+          optionValues: [{ id: 51, libelle: 'Mayonnaise', supplementPriceTtc: '0.30' }],
+        },
+      ],
+    };
+    const order = OrderResponse.fromJson({
+      orderItems: [{ ...menuLine, menu: { ...menuLine.menu, steps: [withSauce, boisson] } }],
+    });
+    const line = service.convertOrderToCart(order).items[0] as CartMenuItem;
+    expect(line.optionsDescription).toEqual([
+      'Salade: Salade',
+      '↳ Sauce: Mayonnaise (+0.30€)',
+      'Coca: Coca (+0.50€)',
+    ]);
+    // (12.00 + Mayonnaise 0.30 + Coca 0.50) × 2
+    expect(line.totalPrice.cents).toBe(2560);
+    const steps = line.toOrderJson()['steps'] as Array<Record<string, unknown>>;
+    expect(steps.map((step) => step['options'])).toEqual([[{ id: 5, optionValues: [{ id: 51 }] }], null]);
+  });
+
   it('leaves out options recorded in another shape', () => {
     const order = OrderResponse.fromJson({
       orderItems: [

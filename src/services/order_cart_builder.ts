@@ -29,6 +29,13 @@ import { VatRate } from '../models/product/vat_rate';
 /** The rate given to products rebuilt from an order, which does not carry theirs. */
 const standardVat = () => new VatRate({ id: 1, libelle: 'Standard', value: '20.0', rate: 20.0 });
 
+/** The values recorded for each option, as the cart holds a choice. */
+function chosenOf(options: readonly ProductOption[]): SelectedOptions {
+  const chosen = new IdMap<ProductOptionId, readonly ProductOptionValue[]>();
+  for (const option of options) chosen.set(new ProductOptionId(option.id), option.optionValues);
+  return chosen;
+}
+
 /**
  * A product or menu made again from an order line: what the line recorded, available whatever
  * the stock, in a category of its own.
@@ -129,9 +136,8 @@ export class OrderCartBuilder {
    * record in any other shape is left out.
    */
   private _productOf(response: ProductResponse): { product: Product; chosen: SelectedOptions } {
-    const options = this._recordedOptions(response);
-    const chosen = new IdMap<ProductOptionId, readonly ProductOptionValue[]>();
-    for (const option of options) chosen.set(new ProductOptionId(option.id), option.optionValues);
+    const options = this._recordedOptions(response.libelle, response.options);
+    const chosen = chosenOf(options);
     const product = rebuiltProduct(response, {
       menu: false,
       category: 'Produit',
@@ -142,8 +148,7 @@ export class OrderCartBuilder {
     return { product, chosen };
   }
 
-  private _recordedOptions(response: ProductResponse): ProductOption[] {
-    const recorded = response.options ?? [];
+  private _recordedOptions(libelle: string, recorded: readonly unknown[] = []): ProductOption[] {
     try {
       const options = recorded
         .filter((entry) => isJsonObject(entry) && Array.isArray(entry['optionValues']))
@@ -152,7 +157,7 @@ export class OrderCartBuilder {
       const ids = new Set(options.map((o) => o.id));
       return ids.size === options.length ? options : [];
     } catch (e) {
-      this.logger.warning(`Options de « ${response.libelle} » illisibles, ligne reprise sans options`, e);
+      this.logger.warning(`Options de « ${libelle} » illisibles, ligne reprise sans options`, e);
       return [];
     }
   }
@@ -195,11 +200,15 @@ export class OrderCartBuilder {
     return selections;
   }
 
-  /** A step product records its ingredients and options (even empty); a step option records neither. */
+  /**
+   * A step product records its ingredients and options (even empty); a step option records neither.
+   * A step product's recorded options are carried over, as a product line's are.
+   */
   private _selectionOf(step: MenuStepResponse): MenuSelection {
     const hasIngredients = step.ingredients !== undefined;
     const hasOptions = step.options !== undefined;
     const isProduct = hasIngredients && hasOptions;
+    const options = isProduct ? this._recordedOptions(step.libelle, step.options) : [];
     this.logger.debug(
       `🔍 MenuStep ${step.id} (${step.libelle}): hasIngredients=${hasIngredients}, hasOptions=${hasOptions}, isProduct=${isProduct}`,
     );
@@ -216,7 +225,7 @@ export class OrderCartBuilder {
           skip: false,
           category: new ProductCategoryRef({ id: 0, libelle: 'Step' }),
           ingredients: step.ingredients ?? [],
-          options: [],
+          options,
           vatRate: standardVat(),
           imageUrl: step.image ?? '',
           blurHash: step.blurHash,
@@ -241,6 +250,10 @@ export class OrderCartBuilder {
           isReverseTextPrinter: false,
           rank: 0,
         });
-    return new MenuSelection({ stepId: new MenuStepId(step.stepId), selectedItem });
+    return new MenuSelection({
+      stepId: new MenuStepId(step.stepId),
+      selectedItem,
+      productOptions: options.length > 0 ? chosenOf(options) : undefined,
+    });
   }
 }

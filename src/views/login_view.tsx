@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import logoUrl from '../assets/images/KELDAR_Restauration.svg';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance, useRoute } from '../core/app/app_scope';
+import { visuallyHiddenSx } from '../core/app/theme';
 import { useNotifierPerFrame, useNotifierValuePerFrame } from '../core/app/use_notifier';
 import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
@@ -122,6 +123,9 @@ export function LoginView() {
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
       >
         <Box sx={{ width: '70%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <Box component="h1" sx={visuallyHiddenSx}>
+            Connexion de la tablette
+          </Box>
           <Box
             component="img"
             src={logoUrl}

@@ -24,6 +24,31 @@ export const touchTargetSx = {
   },
 } as const;
 
+/**
+ * The keyboard focus ring: near-black, drawn 2 px off the control, with a white halo beyond it.
+ * The dark ring reads at 3:1 or more on every light or orange surface of the app, and the halo on
+ * the dark ones (the toasts), so the ring shows wherever focus goes.
+ */
+export const FOCUS_RING = '#1A1A1A';
+export const FOCUS_HALO = '#ffffff';
+export const focusRingSx = {
+  outline: `2px solid ${FOCUS_RING}`,
+  outlineOffset: 2,
+  boxShadow: `0 0 0 6px ${FOCUS_HALO}`,
+} as const;
+
+/** Read by screen readers, drawn nowhere (a screen's heading that its look already says). */
+export const visuallyHiddenSx = {
+  position: 'absolute',
+  // as text: in `sx`, a width of 1 would read as 100 %
+  width: '1px',
+  height: '1px',
+  margin: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** Material look with the Outfit typeface, white surfaces, rounded cards and buttons. */
 export const appTheme = createTheme({
   palette: {
@@ -49,6 +74,10 @@ export const appTheme = createTheme({
           WebkitTapHighlightColor: 'transparent',
         },
         'input, textarea, [contenteditable="true"]': { userSelect: 'text', WebkitUserSelect: 'text' },
+        // Anything focusable that is not one of Material's buttons (a plain button, a link).
+        'a, button, [role="button"], [tabindex]:not([tabindex="-1"])': {
+          '&:focus-visible': { outline: `2px solid ${FOCUS_RING}`, outlineOffset: 2 },
+        },
       },
     },
     // A press answers with what it does (the next screen, the dialog, the cart's count), drawn in
@@ -62,13 +91,19 @@ export const appTheme = createTheme({
       defaultProps: { disableRipple: true, disableTouchRipple: true },
       styleOverrides: {
         root: {
-          '&.Mui-focusVisible': {
-            outline: `2px solid ${AppConstants.primaryColorAsColor}`,
-            outlineOffset: 2,
-          },
+          '&.Mui-focusVisible': focusRingSx,
         },
       },
     },
+    // A field shows its focus by its border: the bright orange would read at 2.3:1 on white.
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FOCUS_RING } },
+      },
+    },
+    MuiInput: { styleOverrides: { underline: { '&::after': { borderBottomColor: FOCUS_RING } } } },
+    MuiFilledInput: { styleOverrides: { underline: { '&::after': { borderBottomColor: FOCUS_RING } } } },
+    MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: FOCUS_RING } } } },
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { borderRadius: 16, margin: 0, backgroundColor: '#ffffff' } },

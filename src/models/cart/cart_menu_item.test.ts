@@ -88,7 +88,7 @@ describe('CartMenuItem', () => {
             image: '',
             supplementPriceTtc: '1.50',
             vatRate: null,
-            options: [],
+            options: [{ id: 5, optionValues: [{ id: 51 }] }],
             product: 101,
             type: 'products',
             step: 0,

@@ -100,8 +100,8 @@ export class CartMenuItem extends CartItem {
   }
 
   /**
-   * The order line of an edited order: the chosen item of every step (its options are not sent)
-   * and the kitchen note when there is one.
+   * The order line of an edited order: the chosen item of every step with its options, and the
+   * kitchen note when there is one.
    */
   toOrderJson(): Record<string, unknown> {
     return {
@@ -134,7 +134,7 @@ function stepOrderJson(selection: MenuSelection): Record<string, unknown> {
     image: item.imageUrl,
     supplementPriceTtc: price === '' ? '0.00' : price,
     vatRate: null,
-    options: selection.hasProductOptions ? [] : null,
+    options: selection.productOptionsOrderJson ?? null,
     ...(isProduct ? { product: item.id, type: 'products' } : { option: item.id, type: 'options' }),
     step: 0,
   };

@@ -96,7 +96,7 @@ describe('MenuSelection', () => {
     });
     expect(Object.keys(burger.toJson())).toEqual(['stepId', 'selectedItem', 'isProduct', 'productOptions']);
     expect(JSON.stringify(burger.toOrderJson())).toBe(
-      '{"id":10,"libelle":"Burger","quantity":1,"product":101}',
+      '{"id":10,"libelle":"Burger","quantity":1,"product":101,"options":[{"id":5,"optionValues":[{"id":51}]}]}',
     );
     expect(JSON.stringify(coca.toOrderJson())).toBe('{"id":20,"libelle":"Coca","quantity":1,"option":201}');
     expect(String(burger)).toBe('MenuSelection(stepId: MenuStepId(10), item: Burger, hasOptions: true)');

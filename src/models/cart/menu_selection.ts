@@ -95,14 +95,30 @@ export class MenuSelection {
     };
   }
 
-  /** The step entry of a new order's menu line. */
+  /**
+   * The step entry of a new order's menu line; a step product's chosen options follow it, so that
+   * the order and its kitchen ticket say them.
+   */
   toOrderJson(): Record<string, unknown> {
+    const options = this.productOptionsOrderJson;
     return {
       id: this.stepId.value,
       libelle: this.displayName,
       quantity: 1,
       ...(this.isProduct ? { product: this.selectedItem.id } : { option: this.selectedItem.id }),
+      ...(options === undefined ? {} : { options }),
     };
+  }
+
+  /** The chosen options as an order line sends a product's (option id, then value ids); none when none were chosen. */
+  get productOptionsOrderJson(): Array<{ id: number; optionValues: Array<{ id: number }> }> | undefined {
+    if (!this.hasProductOptions) return undefined;
+    return [...this.productOptions!]
+      .filter(([, values]) => values.length > 0)
+      .map(([optionId, values]) => ({
+        id: optionId.value,
+        optionValues: values.map((value) => ({ id: value.id })),
+      }));
   }
 
   /** Same step, equal item, and the same option values in the same order within each option. */

@@ -5,12 +5,11 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
-import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
 import { Box, Button, Chip, IconButton, Typography } from '@mui/material';
 import type { CartItem } from '../../models/cart/cart_item';
 import { ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
-import { cartLineTexts } from './cart_line_texts';
+import { CartLineRows } from './cart_line_rows';
 
 export interface CartItemCardProps {
   item: CartItem;
@@ -19,8 +18,6 @@ export interface CartItemCardProps {
   /** Opens the kitchen note of a line not yet sent. */
   onEditNote: (item: CartItem) => void;
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /**
  * One cart line: picture, name, chosen items and values, kitchen note, total and the quantity
@@ -57,17 +54,7 @@ export function CartItemCard({ item, onChangeQuantity, onRemove, onEditNote }: C
         >
           {name}
         </Typography>
-        {cartLineTexts(item.optionsDescription).map((row, i) => (
-          <Box
-            key={i}
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pl: row.nested ? 1.5 : 0, minWidth: 0 }}
-          >
-            {row.nested && (
-              <SubdirectoryArrowRightIcon sx={{ fontSize: 14, color: 'grey.600' }} aria-hidden />
-            )}
-            <Typography sx={{ fontSize: 13, color: 'text.secondary', ...oneLine }}>{row.text}</Typography>
-          </Box>
-        ))}
+        <CartLineRows descriptions={item.optionsDescription} />
         {item.notes !== undefined && <LineNote note={item.notes} />}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16, color: ACCENT_TEXT }}>

@@ -9,11 +9,15 @@ export interface CartSummaryProps {
   onOrder: () => void;
 }
 
-/** The bottom of the cart: subtotal, total and the order button. */
+/** The bottom of the cart: subtotal, total and the order button, a landmark of its own. */
 export function CartSummary({ subtotal, loading, canOrder, onOrder }: CartSummaryProps) {
   const amount = subtotal.format();
   return (
-    <Box sx={{ px: 3, py: 2, borderTop: '1px solid #eee', bgcolor: '#fff' }}>
+    <Box
+      component="section"
+      aria-label="Total du panier"
+      sx={{ px: 3, py: 2, borderTop: '1px solid #eee', bgcolor: '#fff' }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
         <Typography>Sous-total</Typography>
         <Typography>{amount}</Typography>

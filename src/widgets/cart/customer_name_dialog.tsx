@@ -10,7 +10,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
-import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
+import { ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
 
 /** The answer of the dialog: a name, or none. */
 export interface CustomerNameAnswer {
@@ -52,7 +52,7 @@ export function CustomerNameDialog({ onAnswer }: { onAnswer: (answer: CustomerNa
             label="Nom du client (optionnel)"
             sx={{
               '& label.Mui-focused': { color: ACCENT_TEXT },
-              '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: ACCENT },
+              '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: ACCENT_TEXT },
             }}
             slotProps={{
               htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },

@@ -7,7 +7,7 @@ import {
   KITCHEN_NOTE_MAX_LENGTH,
 } from '../../models/cart/kitchen_note';
 import { CancelConfirmBar } from '../cancel_confirm_bar';
-import { ACCENT, ACCENT_TEXT } from '../colors';
+import { ACCENT_TEXT } from '../colors';
 
 /** The answer of the dialog: the note typed (possibly empty, which removes it). */
 export interface KitchenNoteAnswer {
@@ -55,7 +55,7 @@ export function KitchenNoteDialog({ lineName, initialNote, onClose }: KitchenNot
             helperText={`${text.length}/${KITCHEN_NOTE_MAX_LENGTH}`}
             sx={{
               '& label.Mui-focused': { color: ACCENT_TEXT },
-              '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: ACCENT },
+              '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: ACCENT_TEXT },
               '& .MuiFormHelperText-root': { textAlign: 'right', mx: 0 },
             }}
             slotProps={{

@@ -10,6 +10,8 @@ export interface CatalogueCardFrameProps {
   selected?: boolean;
   /** Under the name (the category badge). */
   footer?: ReactNode;
+  /** The words the footer shows, so that the card's name says all that it shows. */
+  footerText?: string;
 }
 
 /** The shared look of category and sub-category cards: picture on the upper four fifths, then the name. */
@@ -19,11 +21,12 @@ export function CatalogueCardFrame({
   onTap,
   selected = false,
   footer,
+  footerText,
 }: CatalogueCardFrameProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={libelle}
+      aria-label={footerText === undefined ? libelle : `${libelle}, ${footerText}`}
       sx={{
         width: '100%',
         height: '100%',
@@ -66,6 +69,8 @@ export function CatalogueCardFrame({
         >
           {libelle}
         </Typography>
+        {/* a word break between the name and the footer for whoever reads the text as one run */}
+        {footer !== undefined && ' '}
         {footer}
       </Box>
     </ButtonBase>

@@ -2,6 +2,9 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, Typography } from '@mui/material';
 import { ACCENT_TEXT } from '../colors';
 
+/** What the badge says; the card's name says it too. */
+export const CATEGORY_BADGE_TEXT = 'Voir';
+
 /** The small "open" hint under a category's name. */
 export function CategoryBadge() {
   return (
@@ -19,7 +22,7 @@ export function CategoryBadge() {
       }}
     >
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
-        Voir
+        {CATEGORY_BADGE_TEXT}
       </Typography>
       <ArrowForwardIcon sx={{ fontSize: 14 }} />
     </Box>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { ProductCategory } from '../../models/category/product_category';
 import { CatalogueCardFrame } from './catalogue_card_frame';
-import { CategoryBadge } from './category_badge';
+import { CATEGORY_BADGE_TEXT, CategoryBadge } from './category_badge';
 
 /** Memoised: a notification of the categories redraws only the cards whose category changed. */
 export const CategoryCard = memo(function CategoryCard({
@@ -17,6 +17,7 @@ export const CategoryCard = memo(function CategoryCard({
       image={category.image}
       onTap={() => onTap(category)}
       footer={<CategoryBadge />}
+      footerText={CATEGORY_BADGE_TEXT}
     />
   );
 });

@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { useRef } from 'react';
-import { ACCENT, ACCENT_TEXT } from '../colors';
+import { ACCENT_TEXT } from '../colors';
 
 export interface SearchFieldProps {
   query: string;
@@ -41,7 +41,7 @@ export function SearchField({ query, onChange, onClose }: SearchFieldProps) {
         }}
         sx={{
           '& label.Mui-focused': { color: ACCENT_TEXT },
-          '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: ACCENT },
+          '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: ACCENT_TEXT },
           // the browser's own clear cross would double the "Effacer" button
           '& input::-webkit-search-cancel-button': { display: 'none' },
         }}

@@ -7,6 +7,7 @@ import type { DialogHost } from '../../core/app/app_context';
 import type { OrderItemResponse } from '../../models/order/response/order_item_response';
 import type { OrderResponse } from '../../models/order/response/order_response';
 import { BottomSheet } from '../bottom_sheet';
+import { CartLineRows } from '../cart/cart_line_rows';
 import {
   CONTAINED_ACCENT,
   orderDateTime,
@@ -17,33 +18,11 @@ import {
 } from '../orders/order_display';
 
 const SELECTED_BG = 'rgba(255, 140, 0, 0.08)';
-const SHOWN_STEPS = 2;
 
 export interface PrintOrderDialogProps {
   order: OrderResponse;
   /** Closes the sheet with the chosen item ids, or with nothing. */
   close: (ids?: number[]) => void;
-}
-
-/** The first two step choices of a menu line, then how many more there are. */
-function StepLines({ item }: { item: OrderItemResponse }) {
-  const steps = item.menu?.steps ?? [];
-  if (steps.length === 0) return null;
-  const more = steps.length - SHOWN_STEPS;
-  return (
-    <>
-      {steps.slice(0, SHOWN_STEPS).map((step, index) => (
-        <Typography key={`${step.id}-${index}`} noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          → {step.libelle}
-        </Typography>
-      ))}
-      {more > 0 && (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', fontStyle: 'italic' }}>
-          ... et {more} autre(s)
-        </Typography>
-      )}
-    </>
-  );
 }
 
 function ItemRow({
@@ -92,7 +71,7 @@ function ItemRow({
         >
           {name}
         </Typography>
-        <StepLines item={item} />
+        <CartLineRows descriptions={item.optionsDescription} fontSize={12} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Qté: {item.quantity}</Typography>
       </Box>
       <Typography sx={{ fontWeight: 600, fontSize: 14, whiteSpace: 'nowrap' }}>

@@ -2,6 +2,7 @@ import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { Box, Card, Divider, Stack, Typography } from '@mui/material';
 import type { OrderItemResponse } from '../../models/order/response/order_item_response';
 import type { OrderResponse } from '../../models/order/response/order_response';
+import { CartLineRows } from '../cart/cart_line_rows';
 import { OrderItemThumbnail, orderItemName, priceLabel } from './order_display';
 
 function PaidBadge() {
@@ -36,11 +37,7 @@ function ItemRow({ item }: { item: OrderItemResponse }) {
         >
           {orderItemName(item)}
         </Typography>
-        {(item.menu?.steps ?? []).map((step, index) => (
-          <Typography key={`${step.id}-${index}`} noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            → {step.libelle}
-          </Typography>
-        ))}
+        <CartLineRows descriptions={item.optionsDescription} />
         {comment !== '' && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'text.secondary' }}>
             <StickyNote2OutlinedIcon sx={{ fontSize: 15 }} titleAccess="Note pour la cuisine" />

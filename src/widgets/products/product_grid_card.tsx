@@ -1,7 +1,7 @@
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import TuneIcon from '@mui/icons-material/Tune';
 import { memo, type CSSProperties } from 'react';
-import { appTheme } from '../../core/app/theme';
+import { appTheme, FOCUS_RING } from '../../core/app/theme';
 import type { Product } from '../../models/product/product';
 import { ACCENT, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
@@ -17,7 +17,7 @@ const OPTIONS_ICON: CSSProperties = { fontSize: 18, color: ACCENT };
 /** Text in the page's typeface: a button does not inherit it. */
 const TEXT: CSSProperties = { fontFamily: appTheme.typography.fontFamily };
 const PRICE: CSSProperties = { ...TEXT, color: ACCENT_TEXT };
-const CARD: CSSProperties = { outlineColor: ACCENT };
+const CARD: CSSProperties = { outlineColor: FOCUS_RING };
 
 const noPicture = (
   <div className={`${styles.fill} ${styles.noPicture}`}>

@@ -10,6 +10,8 @@ export interface MenuStepRequestProps {
   product?: number | undefined;
   libelle: string;
   quantity?: number;
+  /** A step product's chosen options, as a product line sends them. */
+  options?: readonly JsonObject[] | undefined;
 }
 
 /** One choice made in a step of a new order's menu line. */
@@ -20,6 +22,7 @@ export class MenuStepRequest {
   readonly libelle: string;
   /** Always 1: one entry per chosen item. */
   readonly quantity: number;
+  readonly options: readonly JsonObject[] | undefined;
 
   constructor(props: MenuStepRequestProps) {
     this.id = props.id;
@@ -27,6 +30,7 @@ export class MenuStepRequest {
     this.product = props.product;
     this.libelle = props.libelle;
     this.quantity = props.quantity ?? 1;
+    this.options = props.options;
   }
 
   /** Built from the selection's own order form, so both agree on what a step entry holds. */
@@ -34,12 +38,14 @@ export class MenuStepRequest {
     const json = selection.toOrderJson();
     const product = json['product'];
     const option = json['option'];
+    const options = json['options'];
     return new MenuStepRequest({
       id: json['id'] as number,
       libelle: json['libelle'] as string,
       quantity: json['quantity'] as number,
       product: typeof product === 'number' ? product : undefined,
       option: typeof option === 'number' ? option : undefined,
+      options: Array.isArray(options) ? (options as JsonObject[]) : undefined,
     });
   }
 
@@ -47,6 +53,7 @@ export class MenuStepRequest {
     const json: JsonObject = { id: this.id, libelle: this.libelle, quantity: this.quantity };
     if (this.option !== undefined) json['option'] = this.option;
     if (this.product !== undefined) json['product'] = this.product;
+    if (this.options !== undefined) json['options'] = this.options;
     return json;
   }
 

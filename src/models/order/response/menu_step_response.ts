@@ -1,6 +1,6 @@
 import { JsonReader, type JsonObject } from '../../core/json_reader';
 import { recordText } from '../../core/record_text_form';
-import { IdentityRecord, optRawList, requireKeys } from './order_record_support';
+import { IdentityRecord, optOptionList, optRawList, requireKeys } from './order_record_support';
 
 export interface MenuStepResponseProps {
   id: number;
@@ -60,7 +60,7 @@ export class MenuStepResponse extends IdentityRecord {
       blurHash: r.optText('blurHash'),
       stepId: r.int('stepId', 0),
       ingredients: optRawList(r, 'ingredients'),
-      options: optRawList(r, 'options'),
+      options: optOptionList(r, 'options'),
     });
   }
 

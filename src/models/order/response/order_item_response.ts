@@ -1,7 +1,9 @@
+import { shortPriceLabel } from '../../cart/price_label';
 import { JsonReader, type JsonObject } from '../../core/json_reader';
 import { MenuResponse } from './menu_response';
 import { IdentityRecord, optAny, requireKeys } from './order_record_support';
 import { ProductResponse } from './product_response';
+import { productOptionTexts, readRecordedOptions, stepProductOptionTexts } from './recorded_options';
 
 export interface OrderItemResponseProps {
   id: number;
@@ -80,6 +82,23 @@ export class OrderItemResponse extends IdentityRecord {
   /** The menu's name, else the product's; undefined for a line that has neither. */
   get name(): string | undefined {
     return this.menu?.libelle ?? this.product?.libelle;
+  }
+
+  /**
+   * The texts under the line, in the words and order of the cart's line for the same choice:
+   * "Cuisson: Saignant" per chosen value of a product; for a menu, each step's choice then its
+   * options as "↳ Sauce: Mayonnaise". The order does not carry a step's own name, so the step is
+   * named by its id (the screens show the choice, not the name). Options that cannot be read add
+   * nothing.
+   */
+  get optionsDescription(): string[] {
+    if (this.menu !== undefined) {
+      return this.menu.steps.flatMap((step) => [
+        `Étape ${step.stepId}: ${step.libelle}${shortPriceLabel(step.supplementPriceTtc)}`,
+        ...stepProductOptionTexts(readRecordedOptions(step.options)).map((text) => `↳ ${text}`),
+      ]);
+    }
+    return productOptionTexts(readRecordedOptions(this.product?.options));
   }
 
   toJson(): JsonObject {

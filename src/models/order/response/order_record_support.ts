@@ -15,6 +15,17 @@ export function optRawList(r: JsonReader, key: string): unknown[] | undefined {
   return r.has(key) ? r.rawList(key) : undefined;
 }
 
+/**
+ * A line's recorded options: kept as received when a list, undefined when absent or null, and an
+ * empty list for anything else, so that an odd record never fails the reading of its order while
+ * its presence (which tells a step product from a step option) is kept.
+ */
+export function optOptionList(r: JsonReader, key: string): unknown[] | undefined {
+  if (!r.has(key)) return undefined;
+  const value = r.raw(key);
+  return Array.isArray(value) ? [...(value as unknown[])] : [];
+}
+
 /** Any JSON value kept as received; absent and null both read as undefined. */
 export function optAny(r: JsonReader, key: string): unknown {
   return r.has(key) ? r.raw(key) : undefined;

@@ -1,6 +1,6 @@
 import { JsonReader, type JsonObject } from '../../core/json_reader';
 import { recordText } from '../../core/record_text_form';
-import { IdentityRecord, optRawList, requireKeys } from './order_record_support';
+import { IdentityRecord, optOptionList, optRawList, requireKeys } from './order_record_support';
 
 export interface ProductResponseProps {
   id: number;
@@ -49,7 +49,7 @@ export class ProductResponse extends IdentityRecord {
       image: r.optText('image'),
       blurHash: r.optText('blurHash'),
       ingredients: optRawList(r, 'ingredients'),
-      options: optRawList(r, 'options'),
+      options: optOptionList(r, 'options'),
     });
   }
 
