@@ -109,15 +109,17 @@ test.describe('plusieurs tablettes, un restaurant', () => {
 
   // A connection dropped before the answer began is sent again by the browser itself: an answer
   // that never comes (the client gives up) stands for one lost before the order was stored.
-  for (const [name, fault] of [
-    ['la seconde non enregistrée', { stall: true, stallMs: 6_000 }],
-    ['la seconde enregistrée', { after: true, drop: true }],
+  for (const [name, fault, keys] of [
+    ['la seconde non enregistrée', { stall: true, stallMs: 6_000 }, true],
+    ['la seconde enregistrée', { after: true, drop: true }, true],
+    ['la seconde non enregistrée, back office sans clés de requête', { stall: true, stallMs: 6_000 }, false],
   ] as const) {
     test(`deux cafés identiques, réponse de la seconde perdue (${name}) : deux commandes, chacune annoncée sous son numéro`, async ({
       page,
       control,
     }) => {
       await control.post('/env', { set: { HTTP_TIMEOUT_MS: '2000' } });
+      await control.post('/request-keys', { enabled: keys });
       const before = (await ordersOf(control)).length;
       await logIn(page, 'PAD-COMPTOIR-01');
       await cartOfOneCafe(page);

@@ -78,6 +78,9 @@ export class OrderBook {
       ? 'Ce restaurant ne travaille pas avec des tables'
       : undefined;
 
+  /** Whether the orders' JSON says which request keys made them (the orders area sets it). */
+  reportsKeys: () => boolean = () => true;
+
   constructor(private readonly deps: OrderBookDeps) {
     this.now = deps.now ?? (() => new Date());
   }
@@ -167,7 +170,7 @@ export class OrderBook {
   /** The order in the form the tablet reads (picture paths still relative to the picture server). */
   toJson(order: StoredOrder): Json {
     this.ensureSeeded();
-    return orderJson(order);
+    return orderJson(order, { withKeys: this.reportsKeys() });
   }
 
   // -- Changes ----------------------------------------------------------------------------------
@@ -303,7 +306,7 @@ export class OrderBook {
       order.paidAt = at;
       order.status = 'completed';
     }
-    return paymentAnswerJson(order, added, remainder);
+    return paymentAnswerJson(order, added, remainder, { withKeys: this.reportsKeys() });
   }
 
   private find(companyUuid: string, uuid: string): StoredOrder | undefined {

@@ -221,13 +221,25 @@ describe('the request key kept with what it made', () => {
     ]);
   });
 
-  it.each([
-    ['no key was sent', {}, true],
-    ['the back office ignores keys', { 'Idempotency-Key': 'création-1' }, false],
-  ])('is null when %s', async (_case, headers: Record<string, string>, keysHonoured) => {
-    await control('POST', '/request-keys', { enabled: keysHonoured });
-    const { json } = await created(headers);
+  it('is null for an order sent without one', async () => {
+    const { json } = await created();
     expect(json).toMatchObject({ requestKey: null, editRequestKeys: [] });
+  });
+
+  it('is not spoken of by a back office that ignores keys: no field at all, on orders or payments', async () => {
+    await control('POST', '/request-keys', { enabled: false });
+    const { uuid, json } = await created({ 'Idempotency-Key': 'création-1' });
+    await post(
+      '/pay-an-order',
+      { order: uuid, paymentMethods: [{ paymentMethodValue: 'cash', amount: 1 }] },
+      { 'Idempotency-Key': 'paiement-1' },
+    );
+
+    expect(json).not.toHaveProperty('requestKey');
+    expect(json).not.toHaveProperty('editRequestKeys');
+    const again = (await read(uuid)).json;
+    expect(again).not.toHaveProperty('requestKey');
+    expect((again['paymentMethodDetails'] as Json[])[0]).not.toHaveProperty('requestKey');
   });
 
   it('is absent from demo orders, which no tablet sent', async () => {

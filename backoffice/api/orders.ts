@@ -18,15 +18,16 @@ import { restaurantState } from './restaurant_state';
  * decide which tables may take one (`checkTable`).
  */
 export function orderBook(ctx: BackofficeContext): OrderBook {
-  return ctx.state(
-    'orders',
-    () =>
-      new OrderBook({
-        catalogue: catalogueStore(ctx),
-        state: restaurantState(ctx),
-        seed: (b) => seedDemoOrders(b),
-      }),
-  );
+  return ctx.state('orders', () => {
+    const book = new OrderBook({
+      catalogue: catalogueStore(ctx),
+      state: restaurantState(ctx),
+      seed: (b) => seedDemoOrders(b),
+    });
+    // A back office that ignores request keys says nothing of them.
+    book.reportsKeys = () => requestKeys(ctx).enabled;
+    return book;
+  });
 }
 
 function originOf(request: FastifyRequest): string {
