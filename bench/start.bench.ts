@@ -85,10 +85,19 @@ try {
   report(
     'JS on the wire, cold, until login usable',
     kb(js(beforeUsable)),
-    '≤ 400 KB',
-    js(beforeUsable) <= 400 * 1024,
+    '≤ 200 KB',
+    js(beforeUsable) <= 200 * 1024,
   );
   const coldTotal = js(beforeUsable) + js(afterUsable);
+  // the working screens' code comes once the login screen is idle, not before it is usable
+  const screensEarly = beforeUsable.filter((s) => /\/assets\/[a-z_]+_(view|route)-[^/]*\.js$/.test(s.path));
+  const screensLater = afterUsable.filter((s) => /\/assets\/[a-z_]+_(view|route)-[^/]*\.js$/.test(s.path));
+  report(
+    "working screens' code before login usable",
+    `${screensEarly.length} files (${screensLater.length} after)`,
+    '0 (all after)',
+    screensEarly.length === 0 && screensLater.length > 0,
+  );
   report('JS on the wire, cold, precache included', kb(coldTotal), '≤ 400 KB', coldTotal <= 400 * 1024);
 
   // First login: every picture is fetched and stored.

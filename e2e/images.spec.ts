@@ -47,7 +47,7 @@ test.describe('cache des images', () => {
     expect(stored[0]).toMatchObject({ png: true, width: 1024, height: 768 });
     expect(stored[0]!.name).toMatch(/^[0-9a-f]{64}\.png$/);
     expect(stored[1]).toBeUndefined();
-    expect(stored[2]).toMatchObject({ png: true, width: 800, height: 800 });
+    expect(stored[2]).toMatchObject({ png: true, width: 1600, height: 1600 });
   });
 
   test('les grandes images sont réduites vers 1920 × 1080 et redressées, en PNG', async ({

@@ -56,12 +56,7 @@ test.describe('connexion de la tablette', () => {
     await control.post('/faults', { path: '/get-company-details', delayMs: 1500, times: 1 });
     // long enough for step 6 to outlast the accessibility scan made during step 3
     await control.post('/faults', { path: '/get-products', delayMs: 4000, times: 1 });
-    await page.goto('/?device=PAD-PORT-01');
-    // once the screen has been idle the overlay is built, out of sight and out of the press's way
-    const built = page.getByRole('status', { includeHidden: true });
-    await expect(built).toBeAttached();
-    await expect(built).toBeHidden();
-    await loginButton(page).click();
+    await logIn(page, 'PAD-PORT-01');
 
     const overlay = page.getByRole('status');
     const bar = page.getByRole('progressbar', { name: 'Progression de la connexion' });

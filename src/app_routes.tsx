@@ -1,12 +1,11 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { Suspense, type ReactNode } from 'react';
 import type { RouteBuilder } from './core/app/navigator_view';
 import { lazyScreen } from './lazy_screen';
 import { OrderResponse } from './models/order/response/order_response';
 import type { Product } from './models/product/product';
 import type { UpdateInfo } from './models/update/update_models';
 import { LoginView } from './views/login_view';
-import { CustomScaffold } from './widgets/customScaffold/custom_scaffold';
 
 /**
  * The screens after the login screen are loaded when first needed, and fetched ahead once the
@@ -66,22 +65,14 @@ function ScreenLoading() {
 }
 
 /**
- * A screen opened by a tap is drawn in a transition: the frame after the tap comes at once, and
- * the screen's own first rendering, done in slices, never holds the page for long.
+ * A screen opened by a tap is built in the navigator's own transition (`useDrawnAfterTap`): the
+ * frame after the tap comes at once, and the screen is shown in the commit that builds it. (A
+ * first commit of an empty frame, followed by a second transition, only put a blank screen and
+ * a frame or two between the tap and the content.)
  */
-function OpenedScreen({ children }: { children: ReactNode }) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
-  return drawn ? children : <Box sx={{ minHeight: '100vh' }} />;
-}
+const loaded = (content: ReactNode) => <Suspense fallback={<ScreenLoading />}>{content}</Suspense>;
 
-const loaded = (content: ReactNode) => (
-  <OpenedScreen>
-    <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
-  </OpenedScreen>
-);
-
-/** The route table: name → screen. A name listed without a builder shows a placeholder. */
+/** The route table: name → screen. */
 export const ROUTE_NAMES = [
   '/login',
   '/home',
@@ -104,33 +95,7 @@ export interface OrderDetailArguments {
   order: OrderResponse;
 }
 
-/** A working screen whose content is not built yet: the frame (and its logout) already works. */
-function FramedPlaceholder({ title }: { title: string }) {
-  return (
-    <CustomScaffold
-      title={title}
-      body={
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-          <Typography color="text.secondary">Écran « {title} » bientôt disponible</Typography>
-        </Box>
-      }
-    />
-  );
-}
-
-const PLACEHOLDER_TITLES: Partial<Record<RouteName, string>> = {
-  '/home': 'Accueil',
-  '/orderList': 'Commandes',
-  '/table-plans': 'Plan de salle',
-  '/categorie': 'Catégories',
-  '/sub-categories': 'Sous-catégories',
-  '/products': 'Produits',
-  '/cart': 'Panier',
-  '/menu-selection': 'Menu',
-  '/orderDetail': 'Détail de la commande',
-};
-
-const BUILDERS: Partial<Record<RouteName, RouteBuilder>> = {
+const BUILDERS: Record<RouteName, RouteBuilder> = {
   '/login': () => <LoginView />,
   '/update': (args) => loaded(<UpdateRoute info={args as UpdateInfo} />),
   '/no-service': () => loaded(<NoServiceView />),
@@ -167,8 +132,5 @@ export function isKnownRoute(name: string, args?: unknown): boolean {
 
 export function routeBuilder(name: string): RouteBuilder | undefined {
   if (!isRouteName(name)) return undefined;
-  const builder = BUILDERS[name];
-  if (builder) return builder;
-  const title = PLACEHOLDER_TITLES[name];
-  return title === undefined ? undefined : () => <FramedPlaceholder title={title} />;
+  return BUILDERS[name];
 }

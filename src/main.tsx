@@ -1,17 +1,18 @@
 import * as Sentry from '@sentry/react';
 import { createRoot } from 'react-dom/client';
-import { keepPointerMovesFromReact } from './core/app/pointer_moves';
 import { EnvConfig } from './core/config/env_config';
 import { AppConstants } from './core/constants/app_constants';
 import { Logger } from './core/logger';
-import { DioClient } from './core/network/dio_client';
 import { MyHttpClient } from './core/network/my_http_client';
 import { createBrowserPlatform, platform, setPlatform } from './core/platform/platform';
 import { installScreenKeeper } from './core/platform/screen_keeper';
 import { startErrorReporting } from './core/startup/error_reporting';
+import { whenFirstScreenSettled } from './core/startup/first_screen';
 import { registerAppWorker, rememberWorkingConfig, takeWaitingBuild } from './core/startup/offline_start';
 import { showStartupFailure } from './core/startup/startup_failure_screen';
 import { prefetchScreens } from './app_routes';
+import { loadDialogFrames } from './core/app/dialog_host_view';
+import { loadToasts } from './core/app/toasts';
 import { MyApp } from './my_app';
 import { loadAblyLibrary } from './services/ably_client_loader';
 import { AssetService } from './services/asset_service';
@@ -27,7 +28,6 @@ async function _initializeCriticalServices(): Promise<void> {
 function runApp(): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('Élément racine #root introuvable');
-  keepPointerMovesFromReact();
   const root = createRoot(element, {
     onUncaughtError: Sentry.reactErrorHandler(),
     onCaughtError: Sentry.reactErrorHandler(),
@@ -56,22 +56,18 @@ async function main(): Promise<void> {
   AppConstants.version = await platform().packageInfo.getVersion();
   AppConstants.deviceUniqueId = await platform().deviceIdentifier.getHardwareId();
   runApp();
-  // Once the login screen is up: the other screens' code, then the worker that keeps it all.
+  // Once the login screen is usable and settled: the other screens' code, then the worker that
+  // keeps it all.
   // A worker that already answers the page has the realtime library at hand: it is read and
   // compiled now rather than during a login (on a first start it is left to the worker's own
   // download, so that it does not come twice).
-  whenIdle(() => {
+  whenFirstScreenSettled(() => {
     prefetchScreens();
-    DioClient.prepare();
+    void loadDialogFrames().catch(() => undefined);
+    void loadToasts().catch(() => undefined);
     if (offline && navigator.serviceWorker?.controller) void loadAblyLibrary().catch(() => undefined);
     if (offline) registerAppWorker();
   });
-}
-
-/** Runs `task` once the page has nothing more urgent to do. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import { Toaster } from 'sonner';
 import { createAppRegistry } from './app_registry';
 import { isKnownRoute, routeBuilder } from './app_routes';
 import { AppScope, type AppScopeValue } from './core/app/app_scope';
@@ -9,6 +8,7 @@ import { DialogController } from './core/app/dialog_host';
 import { DialogHostView } from './core/app/dialog_host_view';
 import { NavigatorView } from './core/app/navigator_view';
 import { StackNavigator } from './core/app/stack_navigator';
+import { ToastHost } from './core/app/toasts';
 import { appTheme } from './core/app/theme';
 import { AppConstants } from './core/constants/app_constants';
 
@@ -38,7 +38,7 @@ export function MyApp() {
       <AppScope value={scope}>
         <NavigatorView navigator={scope.navigator} routes={routeBuilder} />
         <DialogHostView controller={scope.dialogs} />
-        <Toaster position="top-center" richColors closeButton={false} />
+        <ToastHost />
       </AppScope>
     </ThemeProvider>
   );

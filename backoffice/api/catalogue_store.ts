@@ -150,8 +150,8 @@ export class CatalogueStore {
 
   /**
    * Adds a category of `count` plain products (for checks on a large catalogue); each product
-   * has a small picture when `pictures` is set, all different, or, given a number, that many
-   * pictures shared in turn. Replaces an earlier large category.
+   * has a photo when `pictures` is set, all different, or, given a number, that many pictures
+   * shared in turn. Replaces an earlier large category.
    */
   seedLarge(
     companyUuid: string,
@@ -193,7 +193,7 @@ export class CatalogueStore {
           priceTtc: ((i % 40) + 2).toFixed(2),
           category,
           rank: i + 1,
-          image: pictures ? picture(`grande-carte/produit-${pictureIndex(i) + 1}.jpg`, 160, 120) : '',
+          image: pictures ? largeCataloguePicture(pictureIndex(i)) : '',
         }),
       );
     }
@@ -263,4 +263,24 @@ export function withAbsolutePictures<T>(value: T, origin: string): T {
     return out as T;
   }
   return value;
+}
+
+/** Distinct drawings behind the large catalogue's addresses: each is encoded once per machine. */
+const LARGE_DRAWINGS = 40;
+
+/**
+ * The `n`-th picture of the large catalogue: a photo as a phone takes it, 1600 × 1200, and one in
+ * ten 4000 × 3000 taken upright (stored sideways, with the EXIF orientation that turns it). Every
+ * address is its own file for the tablet; the back office draws only `LARGE_DRAWINGS` of them.
+ */
+export function largeCataloguePicture(n: number): string {
+  const drawing = n % LARGE_DRAWINGS;
+  const large = drawing % 10 === 9;
+  return picture(
+    `grande-carte/produit-${n + 1}.jpg`,
+    large ? 4000 : 1600,
+    large ? 3000 : 1200,
+    large ? 6 : undefined,
+    `grande-carte/photo-${drawing}`,
+  );
 }

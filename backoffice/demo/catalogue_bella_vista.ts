@@ -15,7 +15,7 @@ export function bellaVistaCatalogue(): DemoCatalogue {
     libelle: 'Margherita',
     priceTtc: '10.00',
     category: PIZZAS,
-    image: picture('bella-vista/margherita.jpg', 1200, 1200),
+    image: picture('bella-vista/margherita.jpg', 4000, 3000, 6),
     options: [
       {
         id: 801,

@@ -57,8 +57,8 @@ const ACCOMPAGNEMENTS: OptionInput = {
   min: 2,
   max: 2,
   values: [
-    { id: 3021, libelle: 'Frites maison', image: picture('brasserie/options/frites.jpg', 400, 400) },
-    { id: 3022, libelle: 'Purée à l’huile d’olive', image: picture('brasserie/options/puree.jpg', 400, 400) },
+    { id: 3021, libelle: 'Frites maison', image: picture('brasserie/options/frites.jpg', 800, 800) },
+    { id: 3022, libelle: 'Purée à l’huile d’olive', image: picture('brasserie/options/puree.jpg', 800, 800) },
     { id: 3023, libelle: 'Salade verte' },
     { id: 3024, libelle: 'Légumes grillés', supplement: '1.50' },
     { id: 3025, libelle: 'Gratin dauphinois', supplement: '2.00', image: missingPicture('gratin.jpg') },
@@ -179,7 +179,7 @@ export function brasserieCatalogue(): DemoCatalogue {
     category: ENTREES,
     subCategory: FROIDES,
     rank: 3,
-    image: picture('brasserie/produits/panisses.jpg', 800, 600),
+    image: picture('brasserie/produits/panisses.jpg', 1600, 1200),
   });
   const oignon = p({
     id: 1004,
@@ -201,7 +201,7 @@ export function brasserieCatalogue(): DemoCatalogue {
     category: PLATS,
     subCategory: VIANDES,
     rank: 1,
-    image: picture('brasserie/produits/entrecote.jpg', 2400, 1600),
+    image: picture('brasserie/produits/entrecote.jpg', 4000, 3000, 6),
     description: '<p>Race Aubrac, <em>maturée 21 jours</em>.</p>',
     options: [CUISSON, ACCOMPAGNEMENTS, SAUCE],
     allergens: ['moutarde'],
@@ -260,7 +260,7 @@ export function brasserieCatalogue(): DemoCatalogue {
     category: PLATS,
     subCategory: VEGETARIEN,
     rank: 6,
-    image: picture('brasserie/produits/risotto.jpg', 800, 800),
+    image: picture('brasserie/produits/risotto.jpg', 1600, 1600),
     allergens: ['lait', 'celeri'],
   });
   const steakHache = p({
@@ -270,7 +270,7 @@ export function brasserieCatalogue(): DemoCatalogue {
     category: PLATS,
     subCategory: VIANDES,
     rank: 7,
-    image: picture('brasserie/produits/steak-hache.jpg', 800, 600),
+    image: picture('brasserie/produits/steak-hache.jpg', 1600, 1200),
     options: [CUISSON],
   });
   const tatin = p({
@@ -290,7 +290,7 @@ export function brasserieCatalogue(): DemoCatalogue {
     priceTtc: '5.00',
     category: DESSERTS,
     rank: 2,
-    image: picture('brasserie/produits/navettes.jpg', 800, 600),
+    image: picture('brasserie/produits/navettes.jpg', 1600, 1200),
     allergens: ['gluten'],
   });
   const mousse = p({
@@ -318,7 +318,7 @@ export function brasserieCatalogue(): DemoCatalogue {
     category: BOISSONS,
     subCategory: SOFTS,
     rank: 1,
-    image: picture('brasserie/produits/soda.jpg', 600, 800),
+    image: picture('brasserie/produits/soda.jpg', 1200, 1600),
   });
   const sirop = p({
     id: 1031,
@@ -377,7 +377,7 @@ export function brasserieCatalogue(): DemoCatalogue {
     category: CHAUDES,
     rank: 1,
     options: [LAIT],
-    image: picture('brasserie/produits/expresso.jpg', 800, 800),
+    image: picture('brasserie/produits/expresso.jpg', 1600, 1600),
   });
   const creme = p({
     id: 1041,
@@ -515,7 +515,7 @@ export function brasserieCatalogue(): DemoCatalogue {
             id: 4121,
             libelle: 'Verre de rosé',
             supplement: '2.50',
-            image: picture('brasserie/menus/verre-rose.jpg', 400, 600),
+            image: picture('brasserie/menus/verre-rose.jpg', 800, 1200),
           },
           { id: 4122, libelle: 'Eau minérale', supplement: '0.00' },
           { id: 4123, libelle: 'Soda', supplement: 1 },
@@ -539,7 +539,7 @@ export function brasserieCatalogue(): DemoCatalogue {
     priceTtc: '11.00',
     category: MENUS,
     rank: 3,
-    image: picture('brasserie/menus/menu-enfant.jpg', 800, 600),
+    image: picture('brasserie/menus/menu-enfant.jpg', 1600, 1200),
     steps: [
       {
         id: 421,
@@ -582,8 +582,8 @@ export function brasserieCatalogue(): DemoCatalogue {
       image: picture('brasserie/categories/entrees.jpg', 1200, 800),
       banner: picture('brasserie/categories/entrees-banniere.jpg', 2400, 800),
       subCategories: [
-        { ...FROIDES, image: picture('brasserie/categories/entrees-froides.jpg', 800, 600) },
-        { ...CHAUDES_ENTREES, image: picture('brasserie/categories/entrees-chaudes.jpg', 800, 600) },
+        { ...FROIDES, image: picture('brasserie/categories/entrees-froides.jpg', 1600, 1200) },
+        { ...CHAUDES_ENTREES, image: picture('brasserie/categories/entrees-chaudes.jpg', 1600, 1200) },
       ],
     }),
     categoryJson(COMPANY, {
@@ -592,8 +592,8 @@ export function brasserieCatalogue(): DemoCatalogue {
       image: picture('brasserie/categories/plats.jpg', 2560, 1440),
       banner: missingPicture('plats-banniere.jpg'),
       subCategories: [
-        { ...VIANDES, image: picture('brasserie/categories/viandes.jpg', 800, 600) },
-        { ...POISSONS, image: picture('brasserie/categories/poissons.jpg', 800, 600) },
+        { ...VIANDES, image: picture('brasserie/categories/viandes.jpg', 1600, 1200) },
+        { ...POISSONS, image: picture('brasserie/categories/poissons.jpg', 1600, 1200) },
         { ...VEGETARIEN },
       ],
     }),
@@ -608,7 +608,7 @@ export function brasserieCatalogue(): DemoCatalogue {
       image: picture('brasserie/categories/boissons.jpg', 1200, 800),
       subCategories: [
         { ...SOFTS },
-        { ...BIERES, image: picture('brasserie/categories/bieres.jpg', 600, 600) },
+        { ...BIERES, image: picture('brasserie/categories/bieres.jpg', 1200, 1200) },
         { ...VINS, image: missingPicture('vins.jpg') },
         // for the online shop only; still sent inside its category
         { id: 1044, libelle: 'Cocktails à emporter', isDisplayForPos: true, isActive: false },

@@ -37,7 +37,7 @@ export function comptoirCatalogue(): DemoCatalogue {
     priceTtc: 6.5,
     category: MACHONS,
     rank: 2,
-    image: picture('comptoir/produits/cervelle-canut.jpg', 800, 600),
+    image: picture('comptoir/produits/cervelle-canut.jpg', 1600, 1200),
     allergens: ['lait'],
   });
   const lyonnaise = p({
@@ -46,7 +46,7 @@ export function comptoirCatalogue(): DemoCatalogue {
     priceTtc: '10.50',
     category: MACHONS,
     rank: 3,
-    image: picture('comptoir/produits/salade-lyonnaise.jpg', 2048, 1365),
+    image: picture('comptoir/produits/salade-lyonnaise.jpg', 4000, 3000, 8),
     options: [
       {
         id: 501,
@@ -163,7 +163,7 @@ export function comptoirCatalogue(): DemoCatalogue {
     priceTtc: '6.00',
     category: FROMAGES,
     rank: 1,
-    image: picture('comptoir/produits/saint-marcellin.jpg', 800, 800),
+    image: picture('comptoir/produits/saint-marcellin.jpg', 1600, 1600),
     allergens: ['lait'],
   });
   const fromageBlanc = p({
@@ -221,7 +221,7 @@ export function comptoirCatalogue(): DemoCatalogue {
     subCategory: VINS,
     vat: 'alcohol',
     rank: 1,
-    image: picture('comptoir/produits/pot-lyonnais.jpg', 600, 900),
+    image: picture('comptoir/produits/pot-lyonnais.jpg', 1200, 1800),
     allergens: ['sulfites'],
   });
   const morgon = p({
@@ -334,7 +334,7 @@ export function comptoirCatalogue(): DemoCatalogue {
         options: [
           { id: 6121, libelle: 'Verre de Morgon', supplement: '1.50' },
           { id: 6122, libelle: 'Limonade', supplement: '0.00' },
-          { id: 6123, libelle: 'Café', image: picture('comptoir/menus/cafe.jpg', 400, 400) },
+          { id: 6123, libelle: 'Café', image: picture('comptoir/menus/cafe.jpg', 800, 800) },
         ],
       },
     ],
@@ -359,9 +359,9 @@ export function comptoirCatalogue(): DemoCatalogue {
       rank: 5,
       image: missingPicture('comptoir-boissons.jpg'),
       subCategories: [
-        { ...VINS, image: picture('comptoir/categories/vins.jpg', 800, 600) },
+        { ...VINS, image: picture('comptoir/categories/vins.jpg', 1600, 1200) },
         { ...SANS_ALCOOL },
-        { ...CAFES, image: picture('comptoir/categories/cafes.jpg', 800, 600) },
+        { ...CAFES, image: picture('comptoir/categories/cafes.jpg', 1600, 1200) },
       ],
     }),
     categoryJson(COMPANY, {

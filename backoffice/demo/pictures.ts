@@ -13,6 +13,12 @@ export interface PictureSpec {
   height: number;
   /** EXIF orientation written into the file (6: the camera was turned a quarter to the right). */
   orientation?: number;
+  /**
+   * What is drawn (the colours and the plate's garnish follow it); by default the path. Pictures
+   * that share a drawing share their bytes, so a large catalogue of distinct addresses costs
+   * only a few drawings.
+   */
+  drawing?: string;
 }
 
 const specs = new Map<string, PictureSpec>();
@@ -21,9 +27,15 @@ const encoded = new Map<string, Buffer>();
 export const IMAGES_PREFIX = '/images/';
 
 /** Declares a picture and returns its path. */
-export function picture(path: string, width: number, height: number, orientation?: number): string {
+export function picture(
+  path: string,
+  width: number,
+  height: number,
+  orientation?: number,
+  drawing?: string,
+): string {
   const full = IMAGES_PREFIX + path;
-  specs.set(full, { width, height, orientation });
+  specs.set(full, { width, height, orientation, drawing });
   return full;
 }
 
@@ -33,15 +45,24 @@ export function missingPicture(path: string): string {
 }
 
 /**
- * Drawing the large pictures takes seconds, so the files are also kept on disk, where every
- * back office of the machine (each test worker runs its own) finds them. Bump the version when
- * the drawing changes.
+ * Encoding a photo-sized JPEG in JavaScript takes a tenth of a second to half a second, so the
+ * files are also kept on disk, where every back office of the machine (each test worker runs its
+ * own) finds them. Bump the version when the drawing changes: the key then changes and no file
+ * drawn before is served again.
  */
-const DRAWING_VERSION = 1;
+const DRAWING_VERSION = 2;
 const DISK_CACHE = resolve(process.env['ORVO_PICTURE_CACHE'] ?? 'node_modules/.cache/orvo-demo-pictures');
 
+const drawingOf = (path: string, spec: PictureSpec) => spec.drawing ?? path;
+
 function diskName(path: string, spec: PictureSpec): string {
-  const key = JSON.stringify([DRAWING_VERSION, path, spec.width, spec.height, spec.orientation ?? 0]);
+  const key = JSON.stringify([
+    DRAWING_VERSION,
+    drawingOf(path, spec),
+    spec.width,
+    spec.height,
+    spec.orientation ?? 0,
+  ]);
   return join(DISK_CACHE, createHash('sha256').update(key).digest('hex') + '.jpg');
 }
 
@@ -67,17 +88,18 @@ function writeDisk(file: string, bytes: Buffer): void {
 
 /** The JPEG bytes of a declared picture, or undefined. */
 export function pictureBytes(path: string): Buffer | undefined {
-  const cached = encoded.get(path);
-  if (cached) return cached;
   const spec = specs.get(path);
   if (!spec) return undefined;
+  // kept by file, so the addresses that share a drawing share one copy in memory
   const file = diskName(path, spec);
+  const cached = encoded.get(file);
+  if (cached) return cached;
   let bytes = readDisk(file);
   if (!bytes) {
-    bytes = drawPicture(path, spec);
+    bytes = drawPicture(drawingOf(path, spec), spec);
     writeDisk(file, bytes);
   }
-  encoded.set(path, bytes);
+  encoded.set(file, bytes);
   return bytes;
 }
 
@@ -105,52 +127,67 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-function drawPicture(path: string, spec: PictureSpec): Buffer {
+/**
+ * A plate on a wooden table. Drawn row by row with the costly parts worked out once (the grain's
+ * bend per column, the garnish's rows), so that a 4000 × 3000 photo takes a fraction of its
+ * encoding time.
+ */
+function drawPicture(drawing: string, spec: PictureSpec): Buffer {
   const { width, height } = spec;
-  const seed = hashText(path);
+  const seed = hashText(drawing);
   const hue = seed % 360;
   const table = hsl(hue, 0.45, 0.35);
   const tableDark = hsl(hue, 0.5, 0.22);
   const food = hsl((hue + 40) % 360, 0.7, 0.5);
   const garnish = hsl((hue + 150) % 360, 0.6, 0.4);
-  const data = Buffer.alloc(width * height * 4);
+  const data = Buffer.alloc(width * height * 4, 255);
   const cx = width / 2;
   const cy = height / 2;
   const plate = Math.min(width, height) * 0.38;
   const rim = plate * 0.82;
+  // the grain's period and bend grow with the picture, so a photo looks like its thumbnail
+  const scale = Math.min(width, height) / 600;
   const blobs = Array.from({ length: 5 }, (_, i) => {
     const angle = ((seed >>> (i * 3)) % 360) * (Math.PI / 180);
     const dist = rim * (0.15 + ((seed >>> (i * 5)) % 40) / 100);
     return { x: cx + Math.cos(angle) * dist, y: cy + Math.sin(angle) * dist, r: rim * (0.18 + i * 0.03) };
   });
+  const bend = Float64Array.from({ length: width }, (_, x) => Math.sin(x / (90 * scale)) * 12 * scale);
+  const period = 9 * scale;
+  const plateSq = plate * plate;
+  const rimSq = rim * rim;
+  const put = (o: number, r: number, g: number, b: number) => {
+    data[o] = r;
+    data[o + 1] = g;
+    data[o + 2] = b;
+  };
   for (let y = 0; y < height; y++) {
+    const dy = y - cy;
+    const rowBlobs = blobs.filter((b) => Math.abs(y - b.y) < b.r);
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
       const dx = x - cx;
-      const dy = y - cy;
-      const d = Math.sqrt(dx * dx + dy * dy);
-      let c: [number, number, number];
-      if (d > plate) {
+      const dSq = dx * dx + dy * dy;
+      if (dSq > plateSq) {
         // wood-like stripes on the table
-        const t = (Math.sin((y + Math.sin(x / 90) * 12) / 9) + 1) / 2;
-        c = [
+        const t = (Math.sin((y + bend[x]!) / period) + 1) / 2;
+        put(
+          o,
           tableDark[0] + (table[0] - tableDark[0]) * t,
           tableDark[1] + (table[1] - tableDark[1]) * t,
           tableDark[2] + (table[2] - tableDark[2]) * t,
-        ];
-      } else if (d > rim) {
-        c = [236, 234, 228];
+        );
+      } else if (dSq > rimSq) {
+        put(o, 236, 234, 228);
       } else {
-        c = [248, 247, 243];
-        for (const [i, b] of blobs.entries()) {
-          const bd = Math.hypot(x - b.x, y - b.y);
-          if (bd < b.r) c = i % 2 === 0 ? food : garnish;
+        let c: readonly number[] = [248, 247, 243];
+        for (const b of rowBlobs) {
+          const bx = x - b.x;
+          const by = y - b.y;
+          if (bx * bx + by * by < b.r * b.r) c = blobs.indexOf(b) % 2 === 0 ? food : garnish;
         }
+        put(o, c[0]!, c[1]!, c[2]!);
       }
-      data[o] = c[0];
-      data[o + 1] = c[1];
-      data[o + 2] = c[2];
-      data[o + 3] = 255;
     }
   }
   const bytes = jpeg.encode({ width, height, data }, 80).data;

@@ -5,7 +5,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Toaster } from 'sonner';
 import { createAppRegistry } from '../app_registry';
 import { isKnownRoute, routeBuilder } from '../app_routes';
 import { AppScope, type AppScopeValue } from '../core/app/app_scope';
@@ -15,6 +14,7 @@ import { DialogHostView } from '../core/app/dialog_host_view';
 import { NavigatorView } from '../core/app/navigator_view';
 import { StackNavigator } from '../core/app/stack_navigator';
 import { appTheme } from '../core/app/theme';
+import { ToastHost } from '../core/app/toasts';
 import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
 import { MyHttpClient } from '../core/network/my_http_client';
@@ -33,7 +33,7 @@ function HomeBench({ scope }: { scope: AppScopeValue }) {
       <AppScope value={scope}>
         <NavigatorView navigator={scope.navigator} routes={routeBuilder} />
         <DialogHostView controller={scope.dialogs} />
-        <Toaster position="top-center" />
+        <ToastHost />
       </AppScope>
     </ThemeProvider>
   );

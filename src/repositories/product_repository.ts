@@ -16,30 +16,20 @@ const FAILURE: FailurePolicy = {
 };
 
 /**
- * A successful answer is kept as its bytes, turned into text and records when it is read: the
- * browser hands bytes over sooner than text, and a catalogue of a megabyte or more takes
- * milliseconds to decode. A refusal is decoded and parsed at once, as for every other call,
- * since its message is read from its JSON body.
+ * A successful answer is kept as its text, parsed when it is read; a refusal is parsed at once,
+ * as for every other call, since its message is read from its JSON body.
  */
-const AS_BYTES: AxiosRequestConfig = {
-  responseType: 'arraybuffer',
+const AS_TEXT: AxiosRequestConfig = {
+  responseType: 'text',
   transformResponse: (data: unknown, _headers, status) => {
-    if (status === undefined || (status >= 200 && status <= 299)) return data;
-    const text = isBytes(data) ? textOf(data) : data;
-    if (typeof text !== 'string') return text;
+    if (typeof data !== 'string' || status === undefined || (status >= 200 && status <= 299)) return data;
     try {
-      return JSON.parse(text) as unknown;
+      return JSON.parse(data) as unknown;
     } catch {
-      return text;
+      return data;
     }
   },
 };
-
-// An answer from another realm (a test runner's) is no instance of this realm's ArrayBuffer.
-const isBytes = (data: unknown): data is ArrayBuffer =>
-  Object.prototype.toString.call(data) === '[object ArrayBuffer]';
-
-const textOf = (bytes: ArrayBuffer): string => new TextDecoder().decode(bytes);
 
 /** The catalogue's products and menus, as this device shows them. */
 export class ProductRepository extends BaseRepository {
@@ -57,15 +47,14 @@ export class ProductRepository extends BaseRepository {
 
   /**
    * `fetchProducts` in two parts: answered once the whole answer has arrived, with its reading
-   * (the bytes, their JSON text, then the records) left to the function the success carries. A
+   * (the JSON text, then the records) left to the function the success carries. A
    * catalogue of a few thousand products takes tens of milliseconds to read. Never raises.
    */
   receiveProducts(): Promise<ApiResponse<() => ApiResponse<Product[]>>> {
     return this.receive({
-      send: () => callEndpoint(this.dio, ApiEndpoints.getProducts, undefined, AS_BYTES),
+      send: () => callEndpoint(this.dio, ApiEndpoints.getProducts, undefined, AS_TEXT),
       decode: (data) => {
-        const text = isBytes(data) ? textOf(data) : data;
-        const list: unknown = typeof text === 'string' ? JSON.parse(text) : text;
+        const list: unknown = typeof data === 'string' ? JSON.parse(data) : data;
         if (!Array.isArray(list)) throw new TypeError('La réponse des produits n’est pas une liste');
         return this._readProducts(list);
       },

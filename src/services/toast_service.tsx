@@ -3,7 +3,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { toast } from 'sonner';
+import { withToast } from '../core/app/toasts';
 
 type ToastKind = 'success' | 'error' | 'info';
 
@@ -16,31 +16,35 @@ function show(
   durationMs: number,
   icon: ReactNode,
 ): void {
-  toast.custom(
-    () => (
-      <Box
-        role={kind === 'error' ? 'alert' : 'status'}
-        sx={{
-          display: 'flex',
-          gap: 1.5,
-          alignItems: 'flex-start',
-          bgcolor: COLORS[kind],
-          color: '#fff',
-          borderRadius: '12px',
-          px: 2,
-          py: 1.5,
-          minWidth: 320,
-          boxShadow: 3,
-        }}
-      >
-        {icon}
-        <Box>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>{title}</Typography>
-          {description !== '' && <Typography sx={{ fontSize: 14, color: '#fff' }}>{description}</Typography>}
+  withToast((toast) =>
+    toast.custom(
+      () => (
+        <Box
+          role={kind === 'error' ? 'alert' : 'status'}
+          sx={{
+            display: 'flex',
+            gap: 1.5,
+            alignItems: 'flex-start',
+            bgcolor: COLORS[kind],
+            color: '#fff',
+            borderRadius: '12px',
+            px: 2,
+            py: 1.5,
+            minWidth: 320,
+            boxShadow: 3,
+          }}
+        >
+          {icon}
+          <Box>
+            <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>{title}</Typography>
+            {description !== '' && (
+              <Typography sx={{ fontSize: 14, color: '#fff' }}>{description}</Typography>
+            )}
+          </Box>
         </Box>
-      </Box>
+      ),
+      { duration: durationMs },
     ),
-    { duration: durationMs },
   );
 }
 

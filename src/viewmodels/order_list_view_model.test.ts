@@ -118,6 +118,17 @@ describe('loadOrders', () => {
     expect(vm.orders.map((o) => o.uuid)).toEqual(['d', 'b', 'a', 'c']);
   });
 
+  it('joins a load already under way, and loads anew once it is over', async () => {
+    await answerWith('/get-orders-for-this-service', 200, {
+      pending: [stamped('seule', '01/02/2024', '10:00:00')],
+    });
+    // a second request would be answered by the back office's own five orders
+    await Promise.all([vm.loadOrders(), vm.loadOrders()]);
+    expect(vm.orders.map((o) => o.uuid)).toEqual(['seule']);
+    await vm.loadOrders();
+    expect(vm.orders).toHaveLength(5);
+  });
+
   it('keeps the previous list when a reload fails, and an empty one after a failed first load', async () => {
     await answerWith('/get-orders-for-this-service', 500, { message: 'panne' });
     await vm.loadOrders();

@@ -31,6 +31,7 @@ export class OrderListViewModel extends BaseViewModel {
   private readonly _payments = new Map<string, Promise<PayOrderResponse | undefined>>();
   /** Payments on their way or whose answer was lost, by order: sent again with the same key, after a look at the order. */
   private readonly _pendingPayments = new RequestKeys<PendingPayment>('payment', (payment) => payment.body);
+  private _loading: Promise<void> | undefined;
 
   constructor(
     private readonly orderRepository: OrderRepository = new OrderRepository(),
@@ -55,8 +56,16 @@ export class OrderListViewModel extends BaseViewModel {
     return this.activeOrders.length === 0;
   }
 
-  /** A full load, with the loading flag. */
-  async loadOrders(): Promise<void> {
+  /**
+   * A full load, with the loading flag. A load asked for while one is under way joins it: the
+   * order list's tap starts the load and the screen's opening asks for it again.
+   */
+  loadOrders(): Promise<void> {
+    this._loading ??= this._load().finally(() => (this._loading = undefined));
+    return this._loading;
+  }
+
+  private async _load(): Promise<void> {
     this.setLoading(true);
     this.clearError();
     try {

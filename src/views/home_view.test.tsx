@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../core/app/app_scope';
 import { DialogController } from '../core/app/dialog_host';
-import { DialogHostView } from '../core/app/dialog_host_view';
+import { DialogHostView, loadDialogFrames } from '../core/app/dialog_host_view';
 import { NavigatorView } from '../core/app/navigator_view';
 import { ServiceRegistry } from '../core/app/service_registry';
 import { StackNavigator } from '../core/app/stack_navigator';
@@ -15,6 +15,9 @@ import { TablePlanResponse } from '../models/table/table_plan_response';
 import { TableRepository } from '../repositories/table_repository';
 import { TableViewModel } from '../viewmodels/table_view_model';
 import { HomeView } from './home_view';
+
+// the app fetches the dialogs' frames while its first screen is idle
+beforeAll(() => loadDialogFrames());
 
 class CountingTableRepository extends TableRepository {
   fetches = 0;

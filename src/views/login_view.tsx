@@ -9,6 +9,7 @@ import { EnvConfig } from '../core/config/env_config';
 import { AppConstants } from '../core/constants/app_constants';
 import type { AppError } from '../core/errors/app_error';
 import { platform } from '../core/platform/platform';
+import { markFirstScreenUsable } from '../core/startup/first_screen';
 import { LoginStep } from '../models/auth/login_step';
 import { AuthService } from '../services/auth_service';
 import { ServingTable } from '../services/serving_table';
@@ -16,7 +17,6 @@ import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../viewmodels/company_view_model';
 import { LoginViewModel } from '../viewmodels/login_view_model';
 import { DISABLED_GREY, LOGIN_ORANGE, ON_ORANGE } from '../widgets/colors';
-import { ErrorBottomSheet } from '../widgets/error_bottom/error_bottom_sheet';
 import { CustomButton } from '../widgets/loginWidgets/custom_button';
 import { LoginFooter } from '../widgets/loginWidgets/login_footer';
 import { LoginLoadingOverlay } from '../widgets/loginWidgets/login_loading_overlay';
@@ -26,21 +26,27 @@ import { screenAfterLogin } from './screen_after_login';
 /** The first screen: the device logs in with its identifier, then goes to its first screen. */
 export function LoginView() {
   const viewModel = useRegistry(LoginViewModel, { listen: false });
-  // The page changes only with this; the loading state and the steps are the overlay's alone, so
-  // that the press's frame redraws the overlay and nothing else.
-  useNotifierValuePerFrame(viewModel, (vm) => vm.canLogin);
+  // The page changes only with these two; the steps are drawn by the overlay alone. Drawn with
+  // the next frame: the press's first request leaves before the overlay is built.
+  useNotifierValuePerFrame(viewModel, (vm) => `${vm.canLogin} ${vm.isLoading}`);
   const auth = useRegistry(AuthService, { listen: false });
   const registry = useRegistryInstance();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const route = useRoute();
   const [version, setVersion] = useState<string>();
+  const warmingUp = useOverlayWarmUp();
 
   // Whether this screen is still the one on top: a login that ends after the screen was left
   // (update screen, end of session) must neither navigate nor open a sheet over another screen.
   // Read from the navigator itself: the screen may be replaced before React has redrawn it.
   const shown = useRef({ mounted: false });
   const isShown = () => shown.current.mounted && navigator.top?.key === route.key;
+
+  const usable = viewModel.canLogin;
+  useEffect(() => {
+    if (usable) markFirstScreenUsable();
+  }, [usable]);
 
   useEffect(() => {
     const state = shown.current;
@@ -57,7 +63,10 @@ export function LoginView() {
     };
   }, [viewModel, auth]);
 
-  const showErrorDialog = (error: AppError) => {
+  // The sheet's code comes with the working screens', once this screen is idle.
+  const showErrorDialog = async (error: AppError) => {
+    const { ErrorBottomSheet } = await import('../widgets/error_bottom/error_bottom_sheet');
+    if (!isShown()) return;
     void dialogs.show(
       (close) => (
         <ErrorBottomSheet
@@ -102,7 +111,7 @@ export function LoginView() {
     }
     navigator.dropPrepared();
     const error = viewModel.error;
-    if (error && isShown()) showErrorDialog(error);
+    if (error && isShown()) await showErrorDialog(error);
   };
 
   const dropFocus = (event: MouseEvent) => {
@@ -111,8 +120,7 @@ export function LoginView() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
 
-  // While loading, the overlay lies over the button and `handleLogin` ignores a press.
-  const pressable = viewModel.canLogin;
+  const pressable = viewModel.canLogin && !viewModel.isLoading;
   return (
     <Box
       onClick={dropFocus}
@@ -145,49 +153,52 @@ export function LoginView() {
         environment={EnvConfig.maybe('ENVIRONMENT')}
         deviceId={AppConstants.deviceUniqueId}
       />
-      <LoginProgress viewModel={viewModel} />
+      {viewModel.isLoading && <LoginProgress viewModel={viewModel} />}
+      {warmingUp && !viewModel.isLoading && (
+        <Box aria-hidden sx={{ display: 'none' }}>
+          <LoginLoadingOverlay
+            message={LoginStep.authentication.message}
+            step={LoginStep.authentication}
+            progress={undefined}
+          />
+        </Box>
+      )}
     </Box>
   );
 }
 
 /**
- * Whether the screen has been idle once: the overlay is then built, out of sight, so that a press
- * only has to show it rather than build it when the first answer is coming back.
+ * The overlay's first drawing makes its styles, which then stay: drawn once, out of sight, while
+ * the screen waits, rather than by the press, when the first answer is coming back.
  */
-function useIdleOnce(): boolean {
-  const [idle, setIdle] = useState(false);
+function useOverlayWarmUp(): boolean {
+  const [state, setState] = useState<'waiting' | 'drawing' | 'done'>('waiting');
   useEffect(() => {
-    if (idle) return;
-    const done = () => setIdle(true);
+    if (state === 'drawing') setState('done');
+    if (state !== 'waiting') return;
+    const draw = () => setState('drawing');
     if (typeof requestIdleCallback !== 'function') {
-      const id = setTimeout(done, 500);
+      const id = setTimeout(draw, 500);
       return () => clearTimeout(id);
     }
-    const id = requestIdleCallback(done, { timeout: 2000 });
+    const id = requestIdleCallback(draw, { timeout: 2000 });
     return () => cancelIdleCallback(id);
-  }, [idle]);
-  return idle;
+  }, [state]);
+  return state === 'drawing';
 }
 
 /**
- * The loading state: shown while the view model is loading, kept built (hidden, its animations
- * held) otherwise once the screen has been idle. The steps come one after the other faster than
- * frames: each is drawn with the next frame, so that drawing it never holds back the request of
- * the step that follows.
+ * The steps come one after the other faster than frames: each is drawn with the next frame, so
+ * that drawing it never holds back the request of the step that follows.
  */
 function LoginProgress({ viewModel }: { viewModel: LoginViewModel }) {
   useNotifierPerFrame(viewModel);
-  const built = useIdleOnce();
-  const loading = viewModel.isLoading;
-  if (!loading && !built) return null;
-  // out of sight, it already shows what a press shows first: the press then only reveals it
-  const first = LoginStep.authentication;
   return (
-    <div className={loading ? styles.stillUnderTheFinger : styles.outOfSight}>
+    <div className={styles.stillUnderTheFinger}>
       <LoginLoadingOverlay
-        message={loading ? viewModel.stepMessage : first.message}
-        step={loading ? viewModel.currentStep : first}
-        progress={loading ? viewModel.progress : undefined}
+        message={viewModel.stepMessage}
+        step={viewModel.currentStep}
+        progress={viewModel.progress}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { toast } from 'sonner';
+import { withToast } from '../core/app/toasts';
 import { useMountedRef } from '../widgets/orders/use_mounted';
 import type { OrderScreen } from './order_actions';
 
@@ -8,12 +8,12 @@ const MESSAGE_MS = 3000;
 
 /** A short green message at the top of the screen. */
 function showSuccessMessage(text: string): void {
-  toast.success(text, { duration: MESSAGE_MS });
+  withToast((toast) => toast.success(text, { duration: MESSAGE_MS }));
 }
 
 /** A short red message at the top of the screen. */
 function showErrorMessage(text: string): void {
-  toast.error(text, { duration: MESSAGE_MS });
+  withToast((toast) => toast.error(text, { duration: MESSAGE_MS }));
 }
 
 /** The calling screen as the order actions see it: its messages, and whether it is still shown. */

@@ -1,6 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { followsPointer } from '../core/app/pointer_moves';
 
 /** How far the content must be pulled (after damping) for a release to refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -79,7 +78,6 @@ export function PullToRefresh({
     <Box
       ref={area}
       data-testid="pull-to-refresh"
-      {...followsPointer}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}

@@ -1,6 +1,21 @@
-import { Dialog, Drawer } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type * as DialogFrameModule from './dialog_frame';
 import type { DialogController } from './dialog_host';
 import { useDrawnAfterTap } from './use_drawn_after_tap';
+
+type Frames = typeof DialogFrameModule;
+
+/**
+ * The dialogs' frames (Material's dialog, sheet, focus trap and transitions) are not part of the
+ * login screen's code: fetched once that screen is idle (`loadDialogFrames`), or by the first
+ * dialog if it comes sooner, which then waits for them.
+ */
+let frames: Frames | undefined;
+let loading: Promise<Frames> | undefined;
+export function loadDialogFrames(): Promise<Frames> {
+  loading ??= import('./dialog_frame').then((m) => (frames = m));
+  return loading;
+}
 
 const dialogsOf = (controller: DialogController) => controller.dialogs;
 
@@ -11,57 +26,23 @@ const dialogsOf = (controller: DialogController) => controller.dialogs;
  */
 export function DialogHostView({ controller }: { controller: DialogController }) {
   const dialogs = useDrawnAfterTap(controller, dialogsOf);
+  const [loaded, setLoaded] = useState(frames);
+  const waiting = loaded === undefined && dialogs.length > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void loadDialogFrames().then((m) => live && setLoaded(m));
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  if (!loaded) return null;
+  const { DialogFrame } = loaded;
   return (
     <>
-      {dialogs.map((d) => {
-        const dismissible = d.options.dismissible !== false;
-        const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
-          if (!dismissible) return;
-          if (reason === 'backdropClick' || reason === 'escapeKeyDown') d.close(undefined);
-        };
-        if (d.options.bottomSheet) {
-          return (
-            <Drawer
-              key={d.key}
-              anchor="bottom"
-              open
-              disableScrollLock
-              onClose={onClose}
-              slotProps={{
-                paper: {
-                  // A sheet's content declares its own dialog and its name; a second, unnamed
-                  // dialog around it would only confuse screen readers.
-                  role: 'presentation',
-                  'aria-modal': undefined,
-                  sx: {
-                    background: 'transparent',
-                    boxShadow: 'none',
-                    maxHeight: d.options.maxHeight ?? '90vh',
-                    maxWidth: 900,
-                    mx: 'auto',
-                  },
-                },
-              }}
-            >
-              {d.content(d.close)}
-            </Drawer>
-          );
-        }
-        return (
-          <Dialog
-            key={d.key}
-            open
-            disableScrollLock
-            onClose={onClose}
-            maxWidth={d.options.maxWidth ?? 'sm'}
-            fullWidth={d.options.fullWidth ?? false}
-            fullScreen={d.options.fullScreen ?? false}
-            slotProps={{ paper: { sx: { borderRadius: d.options.fullScreen ? 0 : '16px' } } }}
-          >
-            {d.content(d.close)}
-          </Dialog>
-        );
-      })}
+      {dialogs.map((d) => (
+        <DialogFrame key={d.key} dialog={d} />
+      ))}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import axios, { getAdapter, type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { EnvConfig } from '../config/env_config';
 import { Logger } from '../logger';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
@@ -51,19 +51,6 @@ export class DioClient {
 
   static get isCreated(): boolean {
     return DioClient._instance !== undefined;
-  }
-
-  /**
-   * Has the client probe what the browser's `fetch` supports now (it does so once, at its first
-   * call otherwise): done while the login screen is idle, it no longer delays the press's request.
-   */
-  static prepare(): void {
-    const { defaults } = DioClient.instance;
-    try {
-      getAdapter(defaults.adapter, { env: defaults.env });
-    } catch {
-      // the first call meets the same failure and reports it
-    }
   }
 
   static updateToken(token: string): void {

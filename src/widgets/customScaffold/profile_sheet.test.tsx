@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../../core/app/app_scope';
 import { DialogController } from '../../core/app/dialog_host';
-import { DialogHostView } from '../../core/app/dialog_host_view';
+import { DialogHostView, loadDialogFrames } from '../../core/app/dialog_host_view';
 import { ServiceRegistry } from '../../core/app/service_registry';
 import { StackNavigator } from '../../core/app/stack_navigator';
 import { AppConstants } from '../../core/constants/app_constants';
@@ -13,7 +13,9 @@ import { DioClient } from '../../core/network/dio_client';
 import { SessionStore } from '../../core/network/session_store';
 import { createFakePlatform, setPlatform } from '../../core/platform/platform';
 import { Company } from '../../models/company/company';
+import type { OrderResponse } from '../../models/order/response/order_response';
 import { CompanyRepository } from '../../repositories/company_repository';
+import { OrderRepository } from '../../repositories/order_repository';
 import { AuthService } from '../../services/auth_service';
 import { CartPersistenceService } from '../../services/cart_persistence_service';
 import { CartService } from '../../services/cart_service';
@@ -24,7 +26,11 @@ import { Logger } from '../../core/logger';
 import { coca } from '../../test/cart_fixtures';
 import { CartViewModel } from '../../viewmodels/cart_view_model';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
+import { OrderListViewModel } from '../../viewmodels/order_list_view_model';
 import { ProfileSheet } from './profile_sheet';
+
+// the app fetches the dialogs' frames while its first screen is idle
+beforeAll(() => loadDialogFrames());
 
 /** Answers the given company without a back office: the sheet only reads it. */
 class FixedCompanyRepository extends CompanyRepository {
@@ -36,7 +42,17 @@ class FixedCompanyRepository extends CompanyRepository {
   }
 }
 
+/** Counts the order list's loads, answered without a back office. */
+class CountedOrderRepository extends OrderRepository {
+  loads = 0;
+  override async getOrdersForService(): Promise<ApiResponse<OrderResponse[]>> {
+    this.loads++;
+    return ApiResponse.success([]);
+  }
+}
+
 let navigator: StackNavigator;
+let orders: CountedOrderRepository;
 let cart: CartViewModel;
 
 function keptCart(): CartPersistenceService {
@@ -60,7 +76,9 @@ async function show(company: Record<string, unknown>) {
   const registry = new ServiceRegistry()
     .register(CompanyViewModel, () => viewModel)
     .register(AuthService, () => new AuthService(DioClient.instance))
-    .register(CartPersistenceService, () => kept);
+    .register(CartPersistenceService, () => kept)
+    .register(OrderListViewModel, () => new OrderListViewModel(orders));
+  orders = new CountedOrderRepository();
   navigator = new StackNavigator(() => true, '/categorie');
   const dialogs = new DialogController();
   registry.register(
@@ -131,11 +149,12 @@ describe('ProfileSheet', () => {
     expect(screen.queryAllByRole('button', { name: 'Éditer une commande' })).toHaveLength(count);
   });
 
-  it('opens the order list from its tile, closing the sheet first', async () => {
+  it('opens the order list from its tile, closing the sheet first, its load leaving with the tap', async () => {
     const { close } = await show({ tradeName: 'Chez Sept' });
     fireEvent.click(screen.getByRole('button', { name: 'Éditer une commande' }));
     expect(close).toHaveBeenCalledOnce();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/categorie', '/orderList']);
+    expect(orders.loads).toBe(1);
   });
 
   it('logs out after the confirmation: token forgotten, cart let go, every screen replaced by "/login"', async () => {

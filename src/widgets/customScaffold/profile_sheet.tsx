@@ -17,6 +17,7 @@ import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../.
 import { AppConstants } from '../../core/constants/app_constants';
 import { SessionEndService } from '../../services/session_end_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
+import { OrderListViewModel } from '../../viewmodels/order_list_view_model';
 import { BottomSheet } from '../bottom_sheet';
 
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
@@ -29,6 +30,8 @@ export function ProfileSheet({ close }: { close: () => void }) {
   const name = company.companyName;
 
   const openOrders = () => {
+    // the list's request leaves with the tap, while its screen is built
+    void registry.get(OrderListViewModel).loadOrders();
     close();
     void navigator.pushNamed('/orderList');
   };

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogController } from '../../core/app/dialog_host';
-import { DialogHostView } from '../../core/app/dialog_host_view';
+import { DialogHostView, loadDialogFrames } from '../../core/app/dialog_host_view';
 import { ServiceClosedDialog } from './service_closed_dialog';
+
+// the app fetches the dialogs' frames while its first screen is idle
+beforeAll(() => loadDialogFrames());
 
 let dialogs: DialogController;
 

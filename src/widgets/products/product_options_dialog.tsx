@@ -3,7 +3,6 @@ import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import { Alert, Box, Chip, DialogTitle, IconButton, Snackbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { followsPointer } from '../../core/app/pointer_moves';
 import { useNotifier } from '../../core/app/use_notifier';
 import type { Money } from '../../models/core/money';
 import type { SelectedOptions } from '../../models/cart/selected_options';
@@ -124,7 +123,6 @@ export function ProductOptionsDialog({ product, onConfirm, onCancel }: ProductOp
       />
 
       <Snackbar
-        {...followsPointer}
         open={notice !== undefined}
         autoHideDuration={3000}
         onClose={() => setNotice(undefined)}

@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { followsPointer } from '../../core/app/pointer_moves';
 import { Logger } from '../../core/logger';
 import type { RestaurantTable } from '../../models/table/restaurant_table';
 import { tableStatusLabel, tableStatusStyle } from './table_status_style';
@@ -33,7 +32,6 @@ export function TableCard({ table, onTap, onLongPress, highlighted = false, acti
   return (
     <ButtonBase
       {...press}
-      {...followsPointer}
       data-table-number={table.num}
       aria-describedby={actionsHintId}
       focusRipple
