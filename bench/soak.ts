@@ -351,6 +351,31 @@ class Tablet {
     return undefined;
   }
 
+  /**
+   * Presses `button` on the card of order `number`: answers false when the card is not there or
+   * the button is off. The list may be reloading meanwhile (or show its "Réessayer"), as a waiter
+   * would see: the card is looked for again.
+   */
+  private async pressOnCard(number: number, button: string): Promise<boolean> {
+    for (let i = 0; i < 4; i++) {
+      const card = await this.orderCard(number);
+      if (!card) return false;
+      const target = card.getByRole('button', { name: button });
+      if (!(await target.isEnabled({ timeout: 2_000 }).catch(() => false))) {
+        if (await card.isVisible().catch(() => false)) return false;
+        continue;
+      }
+      if (
+        await target.click({ timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        return true;
+    }
+    return false;
+  }
+
   async create(intent: Intent): Promise<void> {
     const lines = 1 + Math.floor(random() * 2);
     for (let i = 0; i < lines; i++) {
@@ -363,13 +388,10 @@ class Tablet {
 
   async edit(intent: Intent): Promise<void> {
     await this.openOrderList();
-    const card = await this.orderCard(intent.number!);
-    const button = card?.getByRole('button', { name: 'Éditer' });
-    if (!button || !(await button.isEnabled().catch(() => false))) {
+    if (!(await this.pressOnCard(intent.number!, 'Éditer'))) {
       intent.outcome = 'refused';
       return;
     }
-    await button.click();
     await this.screen('/categorie').getByRole('status').filter({ hasText: 'Mode édition' }).waitFor();
     const tag = `${intent.id}-1`;
     await this.addWithNote(tag);
@@ -381,12 +403,10 @@ class Tablet {
   async cash(intent: Intent, remainderCents: number): Promise<void> {
     const page = this.page;
     await this.openOrderList();
-    const card = await this.orderCard(intent.number!);
-    if (!card) {
+    if (!(await this.pressOnCard(intent.number!, 'Voir'))) {
       intent.outcome = 'refused';
       return;
     }
-    await card.getByRole('button', { name: 'Voir' }).click();
     const detail = this.screen('/orderDetail');
     await detail.getByRole('heading', { name: `Commande #${intent.number}` }).waitFor();
     const partial = random() < 0.4 && remainderCents > 200;
@@ -432,9 +452,7 @@ class Tablet {
       await page.waitForTimeout(500 + random() * 1000);
       // The detail may have closed (a refusal reloads the list): open it again.
       if (!(await detail.isVisible().catch(() => false))) {
-        const again = await this.orderCard(intent.number!);
-        if (!again) break;
-        await again.getByRole('button', { name: 'Voir' }).click();
+        if (!(await this.pressOnCard(intent.number!, 'Voir'))) break;
         await detail.getByRole('heading', { name: `Commande #${intent.number}` }).waitFor();
       }
     }
@@ -445,21 +463,11 @@ class Tablet {
     const page = this.page;
     await this.openOrderList();
     for (let press = 0; press < MAX_PRESSES; press++) {
-      const card = await this.orderCard(intent.number!);
-      if (!card) {
+      const since = await this.mark();
+      if (!(await this.pressOnCard(intent.number!, 'Imprimer'))) {
         intent.outcome = 'refused';
         return;
       }
-      const since = await this.mark();
-      // The list may be reloading meanwhile (or show its "Réessayer"): look for the card again.
-      const opened = await card
-        .getByRole('button', { name: 'Imprimer' })
-        .click({ timeout: 5_000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (!opened) continue;
       const sheet = page.getByRole('dialog', { name: 'Imprimer la commande' });
       await sheet.waitFor();
       intent.presses++;
