@@ -731,7 +731,12 @@ try {
       }
     } else {
       const made = tickets.filter((t) => t.requestKey !== null && keys.has(t.requestKey));
-      if (made.length > 1) found.doubled.push(`${what}: ${made.length} tickets`);
+      if (made.length > 1) {
+        const sizes = made.map((t) => t.orderItems.join(',')).join(' | ');
+        found.doubled.push(
+          `${what}: ${made.length} tickets (${sizes}), « ${intent.told ?? intent.outcome} »`,
+        );
+      }
       if (told && made.length === 0) found.toldButMissing.push(`${what}: « ${intent.told} », aucun ticket`);
       if (told && made.length > 0 && made.every((t) => t.orderItems.length !== intent.toldCount)) {
         found.wrong.push(`${what}: « ${intent.told} », ticket de ${made[0]!.orderItems.length} articles`);

@@ -19,6 +19,14 @@ export class PrintService {
   ) {}
 
   /**
+   * The order items of the print whose outcome was uncertain, if any: the next press on their
+   * order sends them again, with the same key, before the waiter chooses anything else.
+   */
+  get pendingLines(): readonly number[] | undefined {
+    return this.pending.get()?.lines.split(',').map(Number);
+  }
+
+  /**
    * Prints the kitchen tickets of the given order items. Returns true, or raises an `AppError`
    * (a choice that cannot be sent is refused before any call).
    */

@@ -109,7 +109,11 @@ export interface KitchenPrintPorts {
   screen: OrderScreen;
   /** The print sheet; the ids of the lines to print, or nothing when it was closed. */
   pickLines(order: OrderResponse): Promise<readonly number[] | undefined>;
-  printer: { printSelectedItems(orderItemIds: readonly number[]): Promise<unknown> };
+  printer: {
+    /** The lines of a print whose outcome was uncertain: they go again, as they were, first. */
+    readonly pendingLines?: readonly number[] | undefined;
+    printSelectedItems(orderItemIds: readonly number[]): Promise<unknown>;
+  };
   logger?: Logger;
 }
 
@@ -119,7 +123,13 @@ const printLogger = new Logger('KitchenPrint');
 export async function printForKitchen(order: OrderResponse, ports: KitchenPrintPorts): Promise<void> {
   const { screen } = ports;
   try {
-    const ids = await ports.pickLines(order);
+    // A ticket that may have left is settled first, with the same lines and key: chosen again
+    // from a list reloaded meanwhile (another tablet's line added), it would be another request,
+    // and the kitchen would get its lines twice.
+    const pending = ports.printer.pendingLines;
+    const ownPending =
+      pending !== undefined && pending.every((id) => order.orderItems.some((item) => item.id === id));
+    const ids = ownPending ? pending : await ports.pickLines(order);
     if (!ids || ids.length === 0) return;
     await ports.printer.printSelectedItems(ids);
     if (screen.isShown()) screen.showSuccess(PrintServiceExtension.getSuccessMessage(ids.length));
