@@ -469,9 +469,13 @@ class Tablet {
         return;
       }
       const sheet = page.getByRole('dialog', { name: 'Imprimer la commande' });
-      await sheet.waitFor();
       intent.presses++;
-      await sheet.getByRole('button', { name: 'Imprimer', exact: true }).click();
+      // A ticket that may have left goes again as it was, without the sheet.
+      const asked = await Promise.race([
+        sheet.waitFor().then(() => true),
+        this.outcomeAfter(since, SUCCESS.print).then(() => false),
+      ]).catch(() => false);
+      if (asked) await sheet.getByRole('button', { name: 'Imprimer', exact: true }).click();
       const text = await this.outcomeAfter(since, SUCCESS.print);
       const success = SUCCESS.print.exec(text);
       if (success) {

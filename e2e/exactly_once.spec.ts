@@ -154,9 +154,10 @@ test.describe('encaissement et ticket cuisine enregistrés une seule fois', () =
     await expect(
       toast(page, 'Impression peut-être lancée — vérifiez en cuisine avant de relancer'),
     ).toBeVisible();
+    // The next press sends the same ticket again, as it was, without asking.
     await orderCard(page, 5).getByRole('button', { name: 'Imprimer' }).click();
-    await sheet.getByRole('button', { name: 'Imprimer', exact: true }).click();
     await expect(toast(page, 'Impression lancée pour 3 articles')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
 
     expect(await control.get('/kitchen-tickets')).toHaveLength(1);
   });

@@ -197,9 +197,10 @@ test.describe('plusieurs tablettes, un restaurant', () => {
       await expect(toast(page, /Impression lancée/)).toHaveCount(0);
       expect(await control.get('/kitchen-tickets')).toEqual([]);
 
+      // The next press sends the same ticket again, as it was, without asking.
       await orderCard(page, 5).getByRole('button', { name: 'Imprimer' }).click();
-      await sheet.getByRole('button', { name: 'Imprimer', exact: true }).click();
       await expect(toast(page, 'Impression lancée pour 3 articles')).toBeVisible();
+      await expect(sheet).toHaveCount(0);
       expect(await control.get('/kitchen-tickets')).toHaveLength(1);
     });
   }
