@@ -1,9 +1,30 @@
 import { execSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { COMPTOIR } from '../backoffice/demo/companies';
 
 /** Small timing helpers shared by the benchmarks. */
+
+/**
+ * The short form (`--short`, or `BENCH_SHORT=1`): small sizes, the figures printed, no goal
+ * checked. It is what `npm test` runs, so that a change that breaks a benchmark fails there.
+ */
+export const SHORT = process.argv.includes('--short') || process.env['BENCH_SHORT'] === '1';
+
+/** The size to measure with: `full` normally, `short` in the short form. */
+export function sized<T>(full: T, short: T): T {
+  return SHORT ? short : full;
+}
+
+/**
+ * Ends the benchmark with a failure when a goal is missed; in the short form the figures are
+ * those of small sizes, so a missed goal is only printed.
+ */
+export function failUnlessShort(message: string): void {
+  console.error(`✖ ${message}`);
+  if (!SHORT) process.exitCode = 1;
+}
 
 /** A small deterministic generator (numbers in [0, 1)), so every run measures the same data. */
 export function seededRandom(seed: number): () => number {
@@ -77,24 +98,34 @@ export const BENCH_CHROMIUM_ARGS = [
 ];
 
 /**
- * Gives the Comptoir a category of `count` products (with `pictures` distinct pictures when said)
- * on the local back office at `url`; a refusal ends the benchmark.
+ * Gives the Comptoir (or `companyUuid`) a category of `count` products (with `pictures` distinct
+ * photos when said, 160 × 120 thumbnails instead with `smallPictures`) on the local back office at
+ * `url`; a refusal ends the benchmark.
  */
-export async function seedLargeCatalogue(url: string, count: number, pictures?: number): Promise<void> {
+export async function seedLargeCatalogue(
+  url: string,
+  count: number,
+  pictures?: number,
+  { companyUuid = COMPTOIR.uuid, smallPictures = false } = {},
+): Promise<void> {
   const seed = await fetch(`${url}/control/catalogue/seed-large`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyUuid: COMPTOIR.uuid, count, pictures }),
+    body: JSON.stringify({ companyUuid, count, pictures, smallPictures }),
   });
   if (!seed.ok) throw new Error(`seed-large: ${seed.status} ${await seed.text()}`);
 }
 
 /**
- * Builds the current sources into a folder of the benchmark's own (with the test pages when asked)
- * and answers that folder; a failed build ends the benchmark.
+ * Builds the current sources into a new temporary folder of this run's own (with the test pages
+ * when asked), removed when the benchmark ends, and answers that folder; a failed build ends the
+ * benchmark. Two checkouts benchmarking at once never share a folder.
  */
 export function buildApp(name: string, options: { testPages?: boolean } = {}): string {
-  const distDir = join(tmpdir(), name);
+  // the build puts its source maps beside its folder: both inside this run's own
+  const root = mkdtempSync(join(tmpdir(), `${name}-`));
+  process.on('exit', () => rmSync(root, { recursive: true, force: true }));
+  const distDir = join(root, 'dist');
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],

@@ -1,13 +1,15 @@
 import { Product } from '../src/models/product/product';
-import { compare, seededRandom } from './bench_utils';
+import { compare, seededRandom, sized } from './bench_utils';
 
 /**
  * Reading the catalogue: 10,000 products and menus as the back office sends them, parsed with
  * JSON.parse and then read into records. The goal is reading at most twice the cost of the parse.
+ *
+ * Short form: 1,000 products and menus, 5 measured runs.
  */
 
-const PRODUCTS = 8_500;
-const MENUS = 1_500;
+const PRODUCTS = sized(8_500, 850);
+const MENUS = sized(1_500, 150);
 
 const rnd = seededRandom(20240611);
 const between = (min: number, max: number) => min + Math.floor(rnd() * (max - min + 1));
@@ -219,7 +221,7 @@ const medians = compare(
     parse: () => JSON.parse(text) as unknown,
     read: () => readAll(parsed),
   },
-  { warmup: 5, runs: 15 },
+  sized({ warmup: 5, runs: 15 }, { warmup: 1, runs: 5 }),
 );
 
 const per1000 = (ms: number) => ((ms / items) * 1000).toFixed(2);

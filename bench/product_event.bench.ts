@@ -5,16 +5,19 @@ import { ApiResponse } from '../src/core/network/api_response';
 import { Product } from '../src/models/product/product';
 import { ProductRepository } from '../src/repositories/product_repository';
 import { ProductViewModel } from '../src/viewmodels/product_view_model';
-import { compare, seededRandom } from './bench_utils';
+import { compare, failUnlessShort, seededRandom, sized } from './bench_utils';
 
 /**
  * One live product event, from the decoded message to the re-filtered list, against catalogues
  * of 1,000 and 10,000 products with 200 menus each (3 steps of 4 catalogue products). The cost must
  * grow linearly with the catalogue: the ratio of the two may not pass 12.
+ *
+ * Short form: 100 and 1,000 products with 20 menus, 12 events a run, 3 measured runs.
  */
 
-const MENUS = 200;
-const EVENTS_PER_RUN = 60;
+const SIZES = sized({ small: 1_000, large: 10_000 }, { small: 100, large: 1_000 });
+const MENUS = sized(200, 20);
+const EVENTS_PER_RUN = sized(60, 12);
 const MAX_RATIO = 12;
 const COMPANY = BRASSERIE.uuid;
 const CATEGORIES = [101, 102, 103, 104, 105].map((id) => ({ id, libelle: `Catégorie ${id}` }));
@@ -74,18 +77,23 @@ function events(offered: readonly Json[]): Json[] {
   return list;
 }
 
+/** Answers the given products the way the back office's answer arrives: the reading left to the caller. */
 class FixedRepository extends ProductRepository {
   constructor(private readonly list: Product[]) {
     super(axios.create());
   }
-  override async fetchProducts(): Promise<ApiResponse<Product[]>> {
-    return ApiResponse.success(this.list);
+  override async receiveProducts(): Promise<ApiResponse<() => ApiResponse<Product[]>>> {
+    return ApiResponse.success(() => ApiResponse.success(this.list));
   }
 }
 
 async function viewModel(products: readonly Json[]): Promise<ProductViewModel> {
   const vm = new ProductViewModel(new FixedRepository(products.map((p) => Product.fromJson(p))));
   await vm.loadProducts();
+  // a catalogue that did not load would time events against nothing
+  if (vm.error || vm.products.length !== products.length) {
+    throw new Error(`catalogue not loaded: ${vm.error?.message ?? `${vm.products.length} products`}`);
+  }
   vm.filterByCategory(102);
   return vm;
 }
@@ -93,8 +101,8 @@ async function viewModel(products: readonly Json[]): Promise<ProductViewModel> {
 // any screen context will do: the menus are only kept in step while a screen exists
 const context = {} as Parameters<ProductViewModel['handleProductUpdate']>[1];
 
-const small = catalogue(1_000);
-const large = catalogue(10_000);
+const small = catalogue(SIZES.small);
+const large = catalogue(SIZES.large);
 const smallVm = await viewModel(small.products);
 const largeVm = await viewModel(large.products);
 const smallEvents = events(small.offered);
@@ -106,15 +114,21 @@ const run = (vm: ProductViewModel, list: readonly Json[]) => () => {
   return vm.products.length;
 };
 
-const medians = compare({ small: run(smallVm, smallEvents), large: run(largeVm, largeEvents) });
+const medians = compare(
+  { small: run(smallVm, smallEvents), large: run(largeVm, largeEvents) },
+  sized({}, { warmup: 1, runs: 3 }),
+);
 const perSmall = medians['small']! / EVENTS_PER_RUN;
 const perLarge = medians['large']! / EVENTS_PER_RUN;
 const ratio = perLarge / perSmall;
 
-console.log(`product event, 1,000 products + ${MENUS} menus:  ${perSmall.toFixed(3)} ms per event`);
-console.log(`product event, 10,000 products + ${MENUS} menus: ${perLarge.toFixed(3)} ms per event`);
-console.log(`ratio 10,000 / 1,000: ${ratio.toFixed(2)} (at most ${MAX_RATIO})`);
-if (ratio > MAX_RATIO) {
-  console.error('✖ the cost of a product event does not grow linearly with the catalogue');
-  process.exit(1);
-}
+const n = (count: number) => count.toLocaleString('en');
+console.log(
+  `product event, ${n(SIZES.small)} products + ${MENUS} menus:  ${perSmall.toFixed(3)} ms per event`,
+);
+console.log(
+  `product event, ${n(SIZES.large)} products + ${MENUS} menus: ${perLarge.toFixed(3)} ms per event`,
+);
+console.log(`ratio ${n(SIZES.large)} / ${n(SIZES.small)}: ${ratio.toFixed(2)} (at most ${MAX_RATIO})`);
+if (ratio > MAX_RATIO)
+  failUnlessShort('the cost of a product event does not grow linearly with the catalogue');

@@ -2,16 +2,18 @@ import { ProductCategory } from '../src/models/category/product_category';
 import { ProductSubCategory } from '../src/models/category/product_sub_category';
 import { Product } from '../src/models/product/product';
 import { ProductSearchIndex, displayedProducts, searchWords } from '../src/models/product/product_search';
-import { compare, seededRandom } from './bench_utils';
+import { compare, seededRandom, sized } from './bench_utils';
 
 /**
  * Typing in the product search with 2,000 products and menus: each keystroke's results from the
  * index built once per catalogue change, against the same matching done from the raw names on
  * every keystroke (no index). The goal is a keystroke well within one 60 Hz frame (16.7 ms).
+ *
+ * Short form: 200 products and menus, 5 measured runs.
  */
 
-const PRODUCTS = 1_800;
-const MENUS = 200;
+const PRODUCTS = sized(1_800, 180);
+const MENUS = sized(200, 20);
 const FRAME_MS = 1000 / 60;
 
 const rnd = seededRandom(20250301);
@@ -73,7 +75,7 @@ const figures = compare(
     indexed: () => KEYSTROKES.map((q) => index.search(q)),
     withoutIndex: () => KEYSTROKES.map((q) => searchWithoutIndex(q)),
   },
-  { warmup: 5, runs: 21 },
+  sized({ warmup: 5, runs: 21 }, { warmup: 1, runs: 5 }),
 );
 const perKey = (ms: number) => ms / KEYSTROKES.length;
 const indexed = perKey(figures['indexed']!);

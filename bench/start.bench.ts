@@ -1,6 +1,14 @@
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { createBackoffice } from '../backoffice/server';
-import { BENCH_CHROMIUM_ARGS, buildApp, chromiumPath, median, seedLargeCatalogue } from './bench_utils';
+import {
+  BENCH_CHROMIUM_ARGS,
+  SHORT,
+  buildApp,
+  chromiumPath,
+  median,
+  seedLargeCatalogue,
+  sized,
+} from './bench_utils';
 import {
   eventCount,
   installPageProbes,
@@ -15,13 +23,15 @@ import {
 // start and login, the next start and login, a start without network, scrolling a 2,000-product
 // category and the everyday taps with the processor slowed 4× (DevTools protocol). Each figure is
 // printed beside its goal; login figures are ratios to their critical path measured in the same run.
+//
+// Short form: 200 products with 20 photos, one round of taps, 2,000 px of scrolling.
 
-const PRODUCTS = 2000;
-const DISTINCT_PICTURES = 300;
-const TAP_ROUNDS = 5;
+const PRODUCTS = sized(2000, 200);
+const DISTINCT_PICTURES = sized(300, 20);
+const TAP_ROUNDS = sized(5, 1);
 const DEVICE = 'PAD-COMPTOIR-01';
 
-const distDir = buildApp('start-bench-dist');
+const distDir = buildApp('start-bench');
 
 const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
 const served = recordServed(backoffice);
@@ -235,7 +245,7 @@ try {
   await card('Grande carte').click();
   await page.getByRole('heading', { level: 1, name: 'Grande carte' }).waitFor();
   await page.waitForTimeout(1000);
-  const SCROLL = 30_000;
+  const SCROLL = sized(30_000, 2_000);
   const trip = await scrollFrames(page, {
     scroller: '[data-route]:not([aria-hidden]) main',
     content: '[data-route]:not([aria-hidden]) [role="list"][aria-label="Produits"]',
@@ -296,4 +306,5 @@ try {
 }
 
 const missed = rows.filter((r) => !r[3]).length;
-console.log(missed === 0 ? '\nevery goal met' : `\n${missed} goal(s) missed`);
+if (SHORT) console.log('\n(short form: goals not checked)');
+else console.log(missed === 0 ? '\nevery goal met' : `\n${missed} goal(s) missed`);

@@ -1,6 +1,14 @@
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { createBackoffice } from '../backoffice/server';
-import { BENCH_CHROMIUM_ARGS, buildApp, chromiumPath, median, seedLargeCatalogue } from './bench_utils';
+import {
+  BENCH_CHROMIUM_ARGS,
+  SHORT,
+  buildApp,
+  chromiumPath,
+  median,
+  seedLargeCatalogue,
+  sized,
+} from './bench_utils';
 import { installPageProbes, timeLogin } from './start_probes';
 
 // The everyday taps of a waiter on the Comptoir tablet, with the processor slowed 4× (a mid-range
@@ -15,10 +23,9 @@ import { installPageProbes, timeLogin } from './start_probes';
 //
 // Short form: 200 products with 20 photos, one round, goals not checked.
 
-const SHORT = process.argv.includes('--short') || process.env['BENCH_SHORT'] === '1';
-const PRODUCTS = SHORT ? 200 : 2000;
-const DISTINCT_PICTURES = SHORT ? 20 : 300;
-const ROUNDS = SHORT ? 1 : Number(process.env['TAP_ROUNDS'] ?? 5);
+const PRODUCTS = sized(2000, 200);
+const DISTINCT_PICTURES = sized(300, 20);
+const ROUNDS = sized(Number(process.env['TAP_ROUNDS'] ?? 5), 1);
 const DEVICE = 'PAD-COMPTOIR-01';
 const MEDIAN_GOAL = 100;
 const WORST_GOAL = 150;
@@ -28,7 +35,7 @@ if (given.length !== 0 && given.length !== 2) {
   console.error('usage: tsx bench/taps.bench.ts [<build A> <build B>]');
   process.exit(2);
 }
-const builds = given.length === 2 ? given : [buildApp('taps-bench-dist')];
+const builds = given.length === 2 ? given : [buildApp('taps-bench')];
 const backoffices = await Promise.all(
   builds.map(async (distDir) => {
     const backoffice = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });

@@ -2,6 +2,7 @@ import { COMPTOIR } from '../backoffice/demo/companies';
 import {
   card,
   cartBar,
+  drawnPictureWidths,
   expectNoSeriousViolation,
   logIn,
   openProducts,
@@ -52,6 +53,8 @@ test.describe('catégories et produits', () => {
     await expect(cartBar(page)).toHaveCount(0);
     await openProducts(page, 'Mâchons');
     await expect(titleOf(page)).toHaveText('Mâchons');
+    // the card draws the card-size copy of the 1200 × 800 photo, not the photo
+    expect(await drawnPictureWidths(card(page, 'Saucisson brioché'))).toEqual([900]);
 
     await card(page, 'Saucisson brioché').click();
     await expect(cartBar(page)).toContainText('1 article');
@@ -66,6 +69,8 @@ test.describe('catégories et produits', () => {
     await expect(cartBar(page)).toContainText('1 article');
     await cartBar(page).click();
     await expect(screenOf(page, '/cart')).toBeVisible();
+    // and so does its cart line
+    expect(await drawnPictureWidths(screenOf(page, '/cart'))).toEqual([900]);
   });
 
   test('le prix est affiché tel que reçu, et un produit indisponible ignore les tapes', async ({

@@ -23,3 +23,14 @@ export async function openProducts(page: Page, category: string, subCategory?: s
   }
   await expect(screenOf(page, '/products')).toBeVisible();
 }
+
+/**
+ * The widths of the cached files the pictures inside `area` draw, once drawn: a card, a cart line
+ * or a print-sheet row draws the card-size copy (600 pixels on its shorter side for a photo).
+ */
+export async function drawnPictureWidths(area: Locator): Promise<number[]> {
+  const pictures = area.locator('[data-image-source="local"] img');
+  await expect(pictures.first()).toBeVisible();
+  for (const picture of await pictures.all()) await expect(picture).toHaveJSProperty('complete', true);
+  return pictures.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).naturalWidth));
+}

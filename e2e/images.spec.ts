@@ -99,13 +99,14 @@ test.describe('cache des images', () => {
     await page.evaluate((url) => window.__images!.download([url]), cached);
 
     const requests = pictureRequests(page);
+    // a card shows the card-size copy (800 × 600 of this 1600 × 1200 photo)
     await page.evaluate((list) => window.__images!.show(list), [cached, remote, missing, '']);
     const local = page.getByRole('img', { name: 'Image 1', exact: true });
     await expect(local).toBeVisible();
     await expect(page.locator('[data-image-source="local"] img')).toHaveJSProperty('complete', true);
     expect(
       await local.evaluate((img: HTMLImageElement) => [img.src.startsWith('blob:'), img.naturalWidth]),
-    ).toEqual([true, 1600]);
+    ).toEqual([true, 800]);
     await expect(page.getByRole('img', { name: 'Image 2', exact: true })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Image 3 indisponible' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Image 4 indisponible' })).toBeVisible();
@@ -114,6 +115,88 @@ test.describe('cache des images', () => {
     const { violations } = await new AxeBuilder({ page }).analyze();
     const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  });
+
+  test('chaque image gardée a sa copie réduite en JPEG, sous son propre nom, redressée', async ({
+    page,
+    baseURL,
+  }) => {
+    const cases: Array<[string, number, number]> = [
+      ['/images/brasserie/produits/tarte-tatin.jpg', 800, 600], // 1600 × 1200
+      ['/images/brasserie/produits/entrecote.jpg', 600, 800], // 4000 × 3000 taken with the camera turned
+      ['/images/brasserie/categories/entrees-banniere.jpg', 1800, 600], // 2400 × 800
+      ['/images/brasserie/produits/pression.jpg', 600, 900], // 800 × 1200
+    ];
+    const urls = cases.map(([path]) => `${baseURL}${path}`);
+    const report = await page.evaluate((list) => window.__images!.download(list), urls);
+    // the step counts and says the same as without copies
+    expect(report.progress).toEqual([1, 2, 3, 4]);
+    expect(report.summary).toBe(
+      '📊 Téléchargement terminé - Total: 4, Déjà présentes: 0, Téléchargées: 4, Erreurs: 0',
+    );
+    for (const [i, url] of urls.entries()) {
+      const [path, width, height] = cases[i]!;
+      const [full, card] = await page.evaluate(
+        (u) => Promise.all([window.__images!.stored(u), window.__images!.storedCard(u)]),
+        url,
+      );
+      expect(full, path).toMatchObject({ png: true, type: 'image/png' });
+      expect(card, path).toMatchObject({ format: 'jpeg', width, height });
+      expect(card!.name).toBe(full!.name.replace(/\.png$/, '.card'));
+      expect(card!.size, path).toBeLessThan(full!.size / 4);
+    }
+  });
+
+  test('la copie réduite d’une image à fond transparent le garde (WebP), les autres sont en JPEG', async ({
+    page,
+  }) => {
+    const opaque = await page.evaluate(() => window.__images!.cardCopyOf(1600, 1200, false));
+    const cutOut = await page.evaluate(() => window.__images!.cardCopyOf(1600, 1200, true));
+    expect(opaque).toMatchObject({ format: 'jpeg', width: 800, height: 600 });
+    expect(cutOut).toMatchObject({ format: 'webp', width: 800, height: 600 });
+  });
+
+  test('une carte montre la copie réduite, une grande image le fichier entier', async ({ page, baseURL }) => {
+    const url = `${baseURL}/images/comptoir/produits/quenelle.jpg`; // 1600 × 1200
+    await page.evaluate((u) => window.__images!.download([u]), url);
+    const drawnWidth = async (size: 'card' | 'full') => {
+      await page.evaluate(([u, s]) => window.__images!.show([u!], s as 'card' | 'full'), [url, size]);
+      const img = page.locator('[data-image-source="local"] img');
+      await expect(img).toHaveJSProperty('complete', true);
+      return img.evaluate((i: HTMLImageElement) => i.naturalWidth);
+    };
+    expect(await drawnWidth('card')).toBe(800);
+    expect(await drawnWidth('full')).toBe(1600);
+  });
+
+  test('une image gardée sans copie réduite la reçoit en arrière-plan à sa première présentation', async ({
+    page,
+    baseURL,
+  }) => {
+    const url = `${baseURL}/images/comptoir/produits/cervelle-canut.jpg`; // 1600 × 1200
+    await page.evaluate((u) => window.__images!.download([u]), url);
+    // a cache filled before the copies were made
+    await page.evaluate((u) => window.__images!.removeCard(u), url);
+    await openBench(page);
+    expect(await page.evaluate((u) => window.__images!.storedCard(u), url)).toBeUndefined();
+
+    const requests = pictureRequests(page);
+    await page.evaluate((u) => window.__images!.show([u]), url);
+    const img = page.locator('[data-image-source="local"] img');
+    await expect(img).toHaveJSProperty('complete', true);
+    // shown at once from the whole picture, without a request
+    expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1600);
+    // read while it is being written, the copy cannot be decoded yet
+    await expect
+      .poll(() => page.evaluate((u) => window.__images!.storedCard(u), url).catch(() => undefined))
+      .toMatchObject({ format: 'jpeg', width: 800, height: 600 });
+    expect(requests).toEqual([]);
+
+    // the next session draws the copy
+    await openBench(page);
+    await page.evaluate((u) => window.__images!.show([u]), url);
+    await expect(img).toHaveJSProperty('complete', true);
+    expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
   });
 
   test('CategoryImage sans image montre l’icône de son nom', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolation, logIn, screenOf } from './app';
+import { drawnPictureWidths } from './catalogue_screens';
 import { expect, test, type ControlApi } from './fixtures';
 import { ordersOf, type ServedOrder } from './served_orders';
 
@@ -119,6 +120,10 @@ test.describe('commandes du service', () => {
     await expect(dialog).toContainText('Commande #3');
     const boxes = dialog.getByRole('checkbox');
     await expect(boxes).toHaveCount(3);
+    // the rows draw the card-size copies (600 pixels on their shorter side), not the photos
+    const widths = await drawnPictureWidths(dialog);
+    expect(widths.length).toBeGreaterThan(0);
+    for (const width of widths) expect(width).toBeLessThanOrEqual(900);
     for (const box of await boxes.all()) await expect(box).toBeChecked();
     await expect(dialog.getByRole('button', { name: 'Tout désélectionner' })).toBeVisible();
     await expectNoSeriousViolation(page);

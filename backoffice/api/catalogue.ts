@@ -150,7 +150,11 @@ export const catalogueArea: Area = {
         const company = controlCompany(request, store);
         const body = (request.body as Json | undefined) ?? {};
         const count = body['count'] ?? 2000;
-        return { ok: true, ...store.seedLarge(company, count as number, pictureOption(body['pictures'])) };
+        const pictures = pictureOption(body['pictures']);
+        return {
+          ok: true,
+          ...store.seedLarge(company, count as number, pictures, body['smallPictures'] === true),
+        };
       }),
     );
 

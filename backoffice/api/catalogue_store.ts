@@ -151,12 +151,14 @@ export class CatalogueStore {
   /**
    * Adds a category of `count` plain products (for checks on a large catalogue); each product
    * has a photo when `pictures` is set, all different, or, given a number, that many pictures
-   * shared in turn. Replaces an earlier large category.
+   * shared in turn; `small` makes them 160 × 120 thumbnails instead (the benchmarks' baseline).
+   * Replaces an earlier large category.
    */
   seedLarge(
     companyUuid: string,
     count: number,
     pictures: boolean | number,
+    small = false,
   ): { categoryId: number; count: number } {
     if (!Number.isInteger(count) || count < 1 || count > 50_000) {
       throw new CatalogueRefusal('Le nombre de produits doit être compris entre 1 et 50 000');
@@ -193,7 +195,11 @@ export class CatalogueStore {
           priceTtc: ((i % 40) + 2).toFixed(2),
           category,
           rank: i + 1,
-          image: pictures ? largeCataloguePicture(pictureIndex(i)) : '',
+          image: !pictures
+            ? ''
+            : small
+              ? picture(`grande-carte/vignette-${pictureIndex(i) + 1}.jpg`, 160, 120)
+              : largeCataloguePicture(pictureIndex(i)),
         }),
       );
     }

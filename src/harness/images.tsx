@@ -17,12 +17,13 @@ import { setLogSink, type LogRecord } from '../core/logger';
 import { createBrowserPlatform, setPlatform } from '../core/platform/platform';
 import { DeviceLoginRequest } from '../models/auth/device_login_request';
 import { ImageDownloadInfo } from '../models/image/image_download_info';
-import { AssetService, cachedFileName } from '../services/asset_service';
+import { CanvasImageCompressor } from '../core/platform/image_compressor';
+import { AssetService, CARD_PICTURE, cachedFileName, cardFileNameSync } from '../services/asset_service';
 import { AuthService } from '../services/auth_service';
 import { CategoryViewModel } from '../viewmodels/category_view_model';
 import { ProductViewModel } from '../viewmodels/product_view_model';
 import { CategoryImage } from '../widgets/categories/category_image';
-import { SmartImage } from '../widgets/smart_image';
+import { SmartImage, type PictureSize } from '../widgets/smart_image';
 
 export interface DownloadReport {
   progress: number[];
@@ -38,6 +39,8 @@ export interface StoredPicture {
   height: number;
   /** The file starts with the PNG signature. */
   png: boolean;
+  /** The format its first bytes say. */
+  format: 'png' | 'jpeg' | 'webp' | 'other';
 }
 
 export interface ImagesBench {
@@ -45,7 +48,13 @@ export interface ImagesBench {
   clear(): Promise<void>;
   download(urls: string[]): Promise<DownloadReport>;
   stored(url: string): Promise<StoredPicture | undefined>;
-  show(urls: string[]): void;
+  /** The card-size copy kept beside the picture. */
+  storedCard(url: string): Promise<StoredPicture | undefined>;
+  /** Removes the card-size copy, as in a cache filled before copies were made. */
+  removeCard(url: string): Promise<void>;
+  /** The card-size copy the browser compressor makes of a PNG drawn here, opaque or not. */
+  cardCopyOf(width: number, height: number, transparent: boolean): Promise<StoredPicture>;
+  show(urls: string[], size?: PictureSize): void;
   showCategory(url: string, name: string): void;
   login(): Promise<DownloadReport>;
 }
@@ -57,6 +66,13 @@ declare global {
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function formatOf(head: Uint8Array): StoredPicture['format'] {
+  if (PNG_SIGNATURE.every((b, i) => head[i] === b)) return 'png';
+  if (head[0] === 0xff && head[1] === 0xd8) return 'jpeg';
+  if (String.fromCharCode(...head.slice(0, 4)) === 'RIFF') return 'webp';
+  return 'other';
+}
 
 export async function mount(root: HTMLElement): Promise<void> {
   setPlatform(createBrowserPlatform());
@@ -99,6 +115,26 @@ export async function mount(root: HTMLElement): Promise<void> {
     };
   };
 
+  const describe = async (name: string): Promise<StoredPicture | undefined> => {
+    const blob = await assets.imageDirectory?.read(name);
+    return blob ? describeBlob(name, blob) : undefined;
+  };
+  const describeBlob = async (name: string, blob: Blob): Promise<StoredPicture> => {
+    const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+    const bitmap = await createImageBitmap(blob);
+    const picture = {
+      name,
+      type: blob.type,
+      size: blob.size,
+      width: bitmap.width,
+      height: bitmap.height,
+      png: PNG_SIGNATURE.every((b, i) => head[i] === b),
+      format: formatOf(head),
+    };
+    bitmap.close();
+    return picture;
+  };
+
   window.__images = {
     directoryReady: assets.imageDirectory !== undefined,
     async clear() {
@@ -108,25 +144,25 @@ export async function mount(root: HTMLElement): Promise<void> {
     },
     download: (urls) =>
       download(urls.map((url, i) => new ImageDownloadInfo(url, 'product', i + 1, `image ${i + 1}`))),
-    async stored(url) {
-      const directory = assets.imageDirectory;
-      const name = await cachedFileName(url);
-      const blob = await directory?.read(name);
-      if (!blob) return undefined;
-      const head = new Uint8Array(await blob.slice(0, 8).arrayBuffer());
-      const bitmap = await createImageBitmap(blob);
-      const picture = {
-        name,
-        type: blob.type,
-        size: blob.size,
-        width: bitmap.width,
-        height: bitmap.height,
-        png: PNG_SIGNATURE.every((b, i) => head[i] === b),
-      };
-      bitmap.close();
-      return picture;
+    stored: async (url) => describe(await cachedFileName(url)),
+    storedCard: (url) => describe(cardFileNameSync(url)),
+    async removeCard(url) {
+      await assets.imageDirectory?.remove(cardFileNameSync(url));
     },
-    show(urls) {
+    async cardCopyOf(width, height, transparent) {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c0392b';
+      // a cut-out: a plate on nothing, or on a wall
+      if (!transparent) context.fillRect(0, 0, width, height);
+      context.fillStyle = '#f4f1ea';
+      context.beginPath();
+      context.arc(width / 2, height / 2, Math.min(width, height) / 3, 0, 2 * Math.PI);
+      context.fill();
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      return describeBlob('copie', await new CanvasImageCompressor().compress(png, CARD_PICTURE));
+    },
+    show(urls, size) {
       render(
         <ul
           aria-label="Images"
@@ -136,6 +172,7 @@ export async function mount(root: HTMLElement): Promise<void> {
             <li key={`${i}-${url}`} data-url={url}>
               <SmartImage
                 imageUrl={url}
+                size={size}
                 width={240}
                 height={160}
                 alt={`Image ${i + 1}`}

@@ -4,7 +4,13 @@ import { platform } from '../core/platform/platform';
 import type { ProductCategory } from '../models/category/product_category';
 import { ImageDownloadInfo } from '../models/image/image_download_info';
 import type { Product } from '../models/product/product';
-import { cachedFileNameSync, PictureDownload, type ProgressSink } from './picture_download';
+import {
+  CARD_PICTURE,
+  cachedFileNameSync,
+  cardFileNameSync,
+  PictureDownload,
+  type ProgressSink,
+} from './picture_download';
 
 /** The loaded catalogue the picture list is read from (the category and product view models). */
 export interface CatalogueSnapshot {
@@ -12,7 +18,14 @@ export interface CatalogueSnapshot {
   readonly products: readonly Product[];
 }
 
-export { cachedFileNameSync, IMAGE_COMPRESSION, STORING_DEPTH, type ProgressSink } from './picture_download';
+export {
+  CARD_PICTURE,
+  cachedFileNameSync,
+  cardFileNameSync,
+  IMAGE_COMPRESSION,
+  STORING_DEPTH,
+  type ProgressSink,
+} from './picture_download';
 
 /** Cached file name of an address: SHA-256 of its UTF-8 bytes in lower-case hexadecimal, then ".png". */
 export async function cachedFileName(imageUrl: string): Promise<string> {
@@ -112,8 +125,58 @@ export class AssetService {
     return directory.read(path.slice(directory.path.length + 1));
   }
 
+  /**
+   * The picture to draw on a card: its card-size copy, else the cached picture itself. A picture
+   * cached without a copy (before copies were made, or by a tablet whose copy could not be made
+   * at the pictures step) gets one made in the background, for the next time it is read.
+   */
+  async readCardImage(imageUrl: string): Promise<Blob | undefined> {
+    const directory = AssetService._imageDirectory;
+    if (!directory || imageUrl === '') return undefined;
+    // a copy being written is not read: half a file cannot be drawn
+    const copy = AssetService._copying.has(imageUrl)
+      ? undefined
+      : await directory.read(cardFileNameSync(imageUrl)).catch(() => undefined);
+    if (copy) return copy;
+    const path = await this.getLocalImagePath(imageUrl);
+    const full = path === undefined ? undefined : await this.readLocalImage(path);
+    if (full) void this.makeCardCopy(directory, imageUrl);
+    return full;
+  }
+
+  /** Copies made, being made or found impossible in this process: each is tried once. */
+  private static readonly _copies = new Map<string, Promise<boolean>>();
+  /** The copies being made now. */
+  private static readonly _copying = new Set<string>();
+
+  /** Whether the card copy could be made (made once per picture and process). */
+  makeCardCopy(directory: DocumentsDirectory, imageUrl: string): Promise<boolean> {
+    let made = AssetService._copies.get(imageUrl);
+    if (!made) {
+      AssetService._copying.add(imageUrl);
+      made = platform()
+        .pictureStore.makeCopy(directory, cachedFileNameSync(imageUrl), {
+          name: cardFileNameSync(imageUrl),
+          settings: CARD_PICTURE,
+        })
+        .then(
+          () => true,
+          (e: unknown) => {
+            // the picture itself goes on being shown
+            this.logger.debug(`Copie réduite impossible pour ${imageUrl} : ${String(e)}`);
+            return false;
+          },
+        )
+        .finally(() => AssetService._copying.delete(imageUrl));
+      AssetService._copies.set(imageUrl, made);
+    }
+    return made;
+  }
+
   /** Forgets the directory, as in a fresh process (tests). */
   static resetImageDirectory(): void {
     AssetService._imageDirectory = undefined;
+    AssetService._copies.clear();
+    AssetService._copying.clear();
   }
 }

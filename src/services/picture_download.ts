@@ -24,12 +24,38 @@ export const IMAGE_COMPRESSION: ImageCompressionSettings = {
 };
 
 /**
+ * The card-size copy kept beside each picture, for the cards, cart lines and print sheet. The
+ * largest card draws a picture about 300 CSS pixels wide (a product card on a 1280-pixel screen,
+ * 460 on a 1920 one): a copy covering 600 × 600 is twice that and a quarter of a 1600 × 1200
+ * photo's pixels, so a quarter of its decoding and memory. JPEG, which encodes ten times faster
+ * than WebP here, unless the picture has transparency.
+ */
+export const CARD_PICTURE: ImageCompressionSettings = {
+  format: 'jpeg-or-webp',
+  quality: 80,
+  minWidth: 600,
+  minHeight: 600,
+  autoOrientation: true,
+  keepMetadata: false,
+  rotate: 0,
+  sampleSize: 1,
+};
+
+/**
  * Cached file name of an address: SHA-256 of its UTF-8 bytes in lower-case hexadecimal, then
  * ".png". Computed on the spot: for an address of a few dozen bytes the digest costs a few
  * microseconds, less than one round trip through Web Crypto's promise.
  */
 export function cachedFileNameSync(imageUrl: string): string {
   return `${sha256Hex.sync(imageUrl)}.png`;
+}
+
+/**
+ * The card-size copy's file name: the picture's digest, then ".card". One name whatever its
+ * format (the browser reads a picture's format from its bytes), so it is found in one look-up.
+ */
+export function cardFileNameSync(imageUrl: string): string {
+  return `${sha256Hex.sync(imageUrl)}.card`;
 }
 
 /** Pictures downloaded and waiting to be re-encoded and written, at most. */
@@ -221,7 +247,10 @@ export class PictureDownload {
     { bytes, type }: { bytes: ArrayBuffer; type: string },
   ): Promise<void> {
     try {
-      const size = await platform().pictureStore.store(directory, fileName, bytes, type, IMAGE_COMPRESSION);
+      const size = await platform().pictureStore.store(directory, fileName, bytes, type, IMAGE_COMPRESSION, {
+        name: cardFileNameSync(imageUrl),
+        settings: CARD_PICTURE,
+      });
       this.logger.info(`✅ Image téléchargée: ${fileName} (${size} bytes)`);
     } catch (e) {
       this.logger.error(`❌ Erreur téléchargement ${imageUrl}: ${errorText(e)}`, e);

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useRegistry } from '../core/app/app_scope';
 import { AppConstants } from '../core/constants/app_constants';
 import { AssetService } from '../services/asset_service';
@@ -7,6 +15,18 @@ import styles from './smart_image.module.css';
 
 /** How the picture fills its box: whole picture visible, or box covered and the rest cropped. */
 export type ImageFit = 'contain' | 'cover';
+
+/**
+ * Which cached file is drawn: the card-size copy (cards, cart lines, the print sheet), or the
+ * picture itself, only where it is drawn large.
+ */
+export type PictureSize = 'card' | 'full';
+
+/**
+ * Makes every `SmartImage` below it draw the given size whatever it asks: the benchmarks' way of
+ * measuring the whole pictures against the copies in the same page.
+ */
+export const ForcedPictureSize = createContext<PictureSize | undefined>(undefined);
 
 export interface SmartImageProps {
   imageUrl: string;
@@ -21,6 +41,8 @@ export interface SmartImageProps {
   alt?: string;
   /** A class added to the picture's box, for a parent that places it (a grid cell). */
   className?: string;
+  /** Default: the card-size copy. */
+  size?: PictureSize;
 }
 
 type Source =
@@ -30,36 +52,47 @@ type Source =
 const PICTURE_URLS = new ObjectUrlCache(512);
 
 interface Shown {
-  imageUrl: string;
+  /** The picture and size shown (`urlKey`). */
+  key: string;
   source: Source;
   loaded: boolean;
 }
 
+/** The object URL cache's key: the address for the card copy, marked for the picture itself. */
+const urlKey = (imageUrl: string, size: PictureSize) => (size === 'card' ? imageUrl : `full ${imageUrl}`);
+
 /** A picture already in memory is drawn at once, without waiting for its file or a spinner. */
-function firstShown(imageUrl: string): Shown {
-  const src = imageUrl === '' ? undefined : PICTURE_URLS.get(imageUrl);
+function firstShown(imageUrl: string, size: PictureSize): Shown {
+  const key = urlKey(imageUrl, size);
+  const src = imageUrl === '' ? undefined : PICTURE_URLS.get(key);
   return src === undefined
-    ? { imageUrl, source: { kind: 'resolving' }, loaded: false }
-    : { imageUrl, source: { kind: 'local', src }, loaded: true };
+    ? { key, source: { kind: 'resolving' }, loaded: false }
+    : { key, source: { kind: 'local', src }, loaded: true };
 }
 
-/** The cached file of a picture, when it has one. */
-async function readCached(assets: AssetService, imageUrl: string): Promise<Blob | undefined> {
+/** The cached file to draw, when there is one. */
+async function readCached(
+  assets: AssetService,
+  imageUrl: string,
+  size: PictureSize,
+): Promise<Blob | undefined> {
+  if (size === 'card') return assets.readCardImage(imageUrl);
   const path = await assets.getLocalImagePath(imageUrl);
   return path === undefined ? undefined : assets.readLocalImage(path);
 }
 
 /**
- * Reads pictures ahead of their showing (those a scrolled list is about to bring into view), so
- * that they are drawn at once, without a spinner, when they get there. A picture without a cached
- * file is left to its `SmartImage`.
+ * Reads the cards' pictures ahead of their showing (those a scrolled list is about to bring into
+ * view), so that they are drawn at once, without a spinner, when they get there. A picture without
+ * a cached file is left to its `SmartImage`.
  */
 export function usePicturePreloader(): (imageUrl: string) => void {
   const assets = useRegistry(AssetService, { listen: false });
   return useCallback(
     (imageUrl: string) => {
-      if (imageUrl === '' || PICTURE_URLS.get(imageUrl) !== undefined) return;
-      PICTURE_URLS.resolve(imageUrl, () => readCached(assets, imageUrl)).catch(() => undefined);
+      const key = urlKey(imageUrl, 'card');
+      if (imageUrl === '' || PICTURE_URLS.get(key) !== undefined) return;
+      PICTURE_URLS.resolve(key, () => readCached(assets, imageUrl, 'card')).catch(() => undefined);
     },
     [assets],
   );
@@ -79,17 +112,20 @@ export function SmartImage({
   errorView,
   alt = '',
   className,
+  size: asked = 'card',
 }: SmartImageProps) {
   const assets = useRegistry(AssetService, { listen: false });
-  const [state, setState] = useState<Shown>(() => firstShown(imageUrl));
+  const size = useContext(ForcedPictureSize) ?? asked;
+  const key = urlKey(imageUrl, size);
+  const [state, setState] = useState<Shown>(() => firstShown(imageUrl, size));
   let shown = state;
-  if (shown.imageUrl !== imageUrl) {
-    shown = firstShown(imageUrl);
+  if (shown.key !== key) {
+    shown = firstShown(imageUrl, size);
     setState(shown);
   }
   const { source, loaded } = shown;
   const update = (change: Partial<Shown>) =>
-    setState((current) => (current.imageUrl === imageUrl ? { ...current, ...change } : current));
+    setState((current) => (current.key === key ? { ...current, ...change } : current));
 
   const resolving = source.kind === 'resolving';
   useEffect(() => {
@@ -98,23 +134,23 @@ export function SmartImage({
     const show = (src: string | undefined) => {
       if (cancelled) return;
       setState((current) =>
-        current.imageUrl !== imageUrl
+        current.key !== key
           ? current
           : { ...current, source: src === undefined ? { kind: 'network' } : { kind: 'local', src } },
       );
     };
-    PICTURE_URLS.resolve(imageUrl, () => readCached(assets, imageUrl)).then(show, () => show(undefined));
+    PICTURE_URLS.resolve(key, () => readCached(assets, imageUrl, size)).then(show, () => show(undefined));
     return () => {
       cancelled = true;
     };
-  }, [assets, imageUrl, resolving]);
+  }, [assets, imageUrl, key, size, resolving]);
 
   const shownLocally = source.kind === 'local';
   useEffect(() => {
     if (!shownLocally) return;
-    PICTURE_URLS.retain(imageUrl);
-    return () => PICTURE_URLS.release(imageUrl);
-  }, [imageUrl, shownLocally]);
+    PICTURE_URLS.retain(key);
+    return () => PICTURE_URLS.release(key);
+  }, [key, shownLocally]);
 
   const box: CSSProperties = { width, height };
   if (imageUrl === '' || source.kind === 'failed') return <>{errorView}</>;
@@ -140,7 +176,7 @@ export function SmartImage({
         onError={() => {
           if (src === undefined) return;
           // an unreadable cached file falls back to the address; a failed address shows the error view
-          if (source.kind === 'local') PICTURE_URLS.forget(imageUrl);
+          if (source.kind === 'local') PICTURE_URLS.forget(key);
           update({
             loaded: false,
             source: source.kind === 'local' ? { kind: 'network' } : { kind: 'failed' },

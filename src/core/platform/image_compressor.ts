@@ -1,7 +1,11 @@
 /** How a picture is re-encoded before it is kept in the documents directory. */
 export interface ImageCompressionSettings {
-  format: 'png';
-  /** 0 to 100; PNG is lossless, so the browser encoder has no use for it. */
+  /**
+   * `jpeg-or-webp`: JPEG, quick to encode and to decode, or WebP for a picture with transparent
+   * pixels (JPEG has none).
+   */
+  format: 'png' | 'webp' | 'jpeg-or-webp';
+  /** 0 to 100; PNG is lossless, so the browser encoder has no use for it there. */
   quality: number;
   /** The picture is scaled down only as far as its width stays at least this… */
   minWidth: number;
@@ -41,14 +45,42 @@ export function scaledSize(
 /** Browser implementation: `createImageBitmap` (EXIF orientation applied) and an `OffscreenCanvas`. */
 export class CanvasImageCompressor implements ImageCompressor {
   async compress(data: Blob, settings: ImageCompressionSettings): Promise<Blob> {
-    const bitmap = await createImageBitmap(data, {
+    const bitmap = await this.decode(data, settings);
+    try {
+      return await this.encode(bitmap, settings);
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  /** The picture decoded once, for one or more `encode`s with the same orientation rule. */
+  decode(data: Blob, settings: Pick<ImageCompressionSettings, 'autoOrientation'>): Promise<ImageBitmap> {
+    return createImageBitmap(data, {
       imageOrientation: settings.autoOrientation ? 'from-image' : 'none',
     });
+  }
+
+  /** `opaque`: the picture is known to have no transparency (a JPEG), which spares looking. */
+  async encode(
+    bitmap: ImageBitmap,
+    settings: ImageCompressionSettings,
+    { opaque = false }: { opaque?: boolean } = {},
+  ): Promise<Blob> {
+    const sample = Math.max(1, Math.floor(settings.sampleSize));
+    const sourceWidth = Math.floor(bitmap.width / sample);
+    const sourceHeight = Math.floor(bitmap.height / sample);
+    const size = scaledSize(sourceWidth, sourceHeight, settings.minWidth, settings.minHeight);
+    // A canvas shrinking a picture to less than half its width in one draw skips pixels;
+    // the decoder's own resizing averages them.
+    const shrunk =
+      size.width * 2 < bitmap.width
+        ? await createImageBitmap(bitmap, {
+            resizeWidth: size.width,
+            resizeHeight: size.height,
+            resizeQuality: 'high',
+          })
+        : undefined;
     try {
-      const sample = Math.max(1, Math.floor(settings.sampleSize));
-      const sourceWidth = Math.floor(bitmap.width / sample);
-      const sourceHeight = Math.floor(bitmap.height / sample);
-      const size = scaledSize(sourceWidth, sourceHeight, settings.minWidth, settings.minHeight);
       const quarterTurns = (((Math.round(settings.rotate / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
       const sideways = quarterTurns % 2 === 1;
       const canvas = new OffscreenCanvas(
@@ -60,16 +92,28 @@ export class CanvasImageCompressor implements ImageCompressor {
       context.imageSmoothingQuality = 'high';
       context.translate(canvas.width / 2, canvas.height / 2);
       context.rotate((quarterTurns * Math.PI) / 2);
-      context.drawImage(bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
-      return await canvas.convertToBlob({ type: 'image/png' });
+      context.drawImage(shrunk ?? bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
+      if (settings.format === 'png') return await canvas.convertToBlob({ type: 'image/png' });
+      const type =
+        settings.format === 'webp' || (!opaque && hasTransparency(context, canvas.width, canvas.height))
+          ? 'image/webp'
+          : 'image/jpeg';
+      return await canvas.convertToBlob({ type, quality: settings.quality / 100 });
     } finally {
-      bitmap.close();
+      shrunk?.close();
     }
   }
 }
 
+/** Whether any pixel drawn is not fully opaque (a millisecond for a card-size picture). */
+function hasTransparency(context: OffscreenCanvasRenderingContext2D, width: number, height: number): boolean {
+  const { data } = context.getImageData(0, 0, width, height);
+  for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) return true;
+  return false;
+}
+
 /**
- * Test stand-in: returns the input relabelled as PNG and records each call; `failWith` makes
+ * Test stand-in: returns the input relabelled in the asked format and records each call; `failWith` makes
  * the next calls fail (an undecodable picture).
  */
 export class FakeImageCompressor implements ImageCompressor {
@@ -79,6 +123,7 @@ export class FakeImageCompressor implements ImageCompressor {
   async compress(data: Blob, settings: ImageCompressionSettings): Promise<Blob> {
     this.calls.push({ size: data.size, settings });
     if (this.failWith) throw this.failWith;
-    return new Blob([await data.arrayBuffer()], { type: 'image/png' });
+    const type = settings.format === 'jpeg-or-webp' ? 'image/jpeg' : `image/${settings.format}`;
+    return new Blob([await data.arrayBuffer()], { type });
   }
 }

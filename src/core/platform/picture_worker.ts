@@ -7,6 +7,7 @@
 import { CanvasImageCompressor } from './image_compressor';
 import {
   IMAGE_DIRECTORY_NAME,
+  type PictureCopy,
   type PictureJob,
   type PictureJobAnswer,
   type PictureJobRequest,
@@ -52,15 +53,43 @@ async function write(name: string, data: Blob): Promise<void> {
   }
 }
 
+/** Encodes and writes the copy; false when it cannot be made (the picture itself is shown then). */
+async function writeCopy(bitmap: ImageBitmap, copy: PictureCopy, opaque = false): Promise<boolean> {
+  try {
+    await write(copy.name, await compressor.encode(bitmap, copy.settings, { opaque }));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function run(job: PictureJob): Promise<PictureJobResult> {
   if (job.op === 'compress') return { blob: await compressor.compress(job.data, job.settings) };
   if (job.op === 'write') {
     await write(job.name, job.data);
     return {};
   }
-  const encoded = await compressor.compress(new Blob([job.data], { type: job.type }), job.settings);
-  await write(job.name, encoded);
-  return { size: encoded.size };
+  if (job.op === 'copy') {
+    const file = await (await (await imageDirectory()).getFileHandle(job.from)).getFile();
+    const bitmap = await compressor.decode(file, job.copy.settings);
+    try {
+      return { copied: await writeCopy(bitmap, job.copy) };
+    } finally {
+      bitmap.close();
+    }
+  }
+  const bitmap = await compressor.decode(new Blob([job.data], { type: job.type }), job.settings);
+  try {
+    const encoded = await compressor.encode(bitmap, job.settings);
+    await write(job.name, encoded);
+    // a JPEG has no transparency, whatever the server called it
+    const head = new Uint8Array(job.data, 0, Math.min(3, job.data.byteLength));
+    const opaque = head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+    const copied = job.copy ? await writeCopy(bitmap, job.copy, opaque) : false;
+    return { size: encoded.size, copied };
+  } finally {
+    bitmap.close();
+  }
 }
 
 scope.onmessage = (event) => {

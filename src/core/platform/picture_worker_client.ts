@@ -99,7 +99,7 @@ function settle(lane: Lane, answer: PictureJobAnswer): void {
   if (!pending) return;
   lane.pending.delete(answer.id);
   if (answer.ok) {
-    pending.resolve({ blob: answer.blob, size: answer.size });
+    pending.resolve({ blob: answer.blob, size: answer.size, copied: answer.copied });
   } else {
     const error = new Error(answer.message);
     error.name = answer.name;
