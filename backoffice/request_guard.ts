@@ -86,16 +86,28 @@ export class RequestGuard {
     return names.has(url.hostname) && ports.includes(port);
   }
 
-  /** CORS for the app's pages only; a preflight from any other page is refused. */
+  /**
+   * CORS for the app's pages only; a preflight from any other page is refused, and so is a
+   * WebSocket opened by one (a browser sends its page's origin with the upgrade, and no CORS
+   * rule stops a socket: the realtime stand-in would otherwise talk to any site).
+   */
   applyCors(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
     const origin = request.headers.origin;
     const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'];
+    const upgrade = request.headers.upgrade?.toLowerCase() === 'websocket';
     if (origin === undefined || !this.isAppOrigin(request, origin)) {
+      if (upgrade && origin !== undefined) {
+        // The socket of an upgrade belongs to no HTTP exchange any more: nothing else closes it.
+        reply.raw.once('finish', () => request.raw.socket.destroy());
+        return reply.code(403).header('connection', 'close').send({ message: 'Origine non autorisée' });
+      }
       if (preflight) return reply.code(403).send({ message: 'Origine non autorisée' });
       return undefined;
     }
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Credentials', 'true');
+    // The tablet reads an order's version from its entity tag.
+    reply.header('Access-Control-Expose-Headers', 'ETag');
     reply.header('Vary', 'Origin');
     if (!preflight) return undefined;
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');

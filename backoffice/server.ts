@@ -19,6 +19,7 @@ import { updateArea } from './api/update';
 import { realtimeArea } from './realtime/realtime_area';
 import { buildEnvFile } from './env_file';
 import { installRequestGuard } from './request_guard';
+import { installSecurityHeaders } from './security_headers';
 
 export const AREAS: Area[] = [
   authArea,
@@ -87,6 +88,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     }
   });
 
+  installSecurityHeaders(app, ctx);
   installRequestGuard(app, ctx);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {

@@ -28,6 +28,15 @@ function controlApi(request: APIRequestContext, url: string): ControlApi {
  * office.
  */
 export const test = base.extend<{ control: ControlApi }, { backoffice: Backoffice }>({
+  // A journey passes only if the application's security policy blocked nothing it needs.
+  context: async ({ context }, use) => {
+    const refused: string[] = [];
+    context.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await use(context);
+    expect(refused, 'refusé par la politique de sécurité du contenu').toEqual([]);
+  },
   backoffice: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -16,6 +16,7 @@ import { outboxNoticesForToasts, outboxSessionNow } from './services/outbox_noti
 import { BackOfficeOutboxSender } from './services/outbox_sender';
 import { OutboxService } from './services/outbox_service';
 import { PrintService } from './services/print_service';
+import { RecordedLookupService } from './services/recorded_lookup_service';
 import { RealtimeService } from './services/realtime_service';
 import { ServingTable } from './services/serving_table';
 import { CartViewModel } from './viewmodels/cart_view_model';
@@ -55,10 +56,16 @@ function register(registry: ServiceRegistry): void {
       const orders = r.get(OrderRepository);
       const prints = r.get(PrintRepository);
       const orderService = r.get(OrderService);
+      const recorded = r.get(RecordedLookupService);
       return new OutboxService({
         store: platform().records,
         sender: new BackOfficeOutboxSender({
-          createOrder: (body, key) => orders.createOrder(body, key),
+          createOrder: async (body, key) => {
+            const answer = await orders.createOrder(body, key);
+            // Told to the waiter like any order: no later look-up takes it for another sending.
+            if (answer.success) recorded.rememberOrder(answer.data);
+            return answer;
+          },
           editOrder: (body, key) => orders.editOrder(body, key),
           printKitchen: (ids, key) => prints.triggerKitchenPrint(ids, key),
           findCheckout: (pending) => orderService.findPendingCheckout(pending),

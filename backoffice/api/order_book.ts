@@ -5,6 +5,7 @@ import type { CatalogueStore } from './catalogue_store';
 import { pricingCatalogue } from './catalogue_view';
 import { orderJson, paymentAnswerJson } from './order_json';
 import {
+  ifMatchAllows,
   OrderRefusal,
   PAYMENT_METHODS,
   paidCents,
@@ -45,6 +46,13 @@ export interface SendOptions {
   deviceId?: string | undefined;
   /** Creation time of a demo order. */
   at?: Date;
+  /** The request key the tablet sent, kept with what the sending made. */
+  requestKey?: string | undefined;
+}
+
+export interface EditOptions extends SendOptions {
+  /** The `If-Match` header of the edit: the version of the order the editor started from. */
+  ifMatch?: string | undefined;
 }
 
 /**
@@ -69,6 +77,9 @@ export class OrderBook {
     DEMO_COMPANIES.find((c) => c.uuid === companyUuid)?.tables === false
       ? 'Ce restaurant ne travaille pas avec des tables'
       : undefined;
+
+  /** Whether the orders' JSON says which request keys made them (the orders area sets it). */
+  reportsKeys: () => boolean = () => true;
 
   constructor(private readonly deps: OrderBookDeps) {
     this.now = deps.now ?? (() => new Date());
@@ -143,7 +154,12 @@ export class OrderBook {
   /** Marks order items as sent to the kitchen; answers how many were found. */
   markSent(ids: readonly number[]): number {
     const found = this.findItems(ids);
-    for (const { line } of found) line.send = true;
+    const changed = new Set<StoredOrder>();
+    for (const { order, line } of found) {
+      if (!line.send) changed.add(order);
+      line.send = true;
+    }
+    for (const order of changed) order.version++;
     return found.length;
   }
 
@@ -154,7 +170,7 @@ export class OrderBook {
   /** The order in the form the tablet reads (picture paths still relative to the picture server). */
   toJson(order: StoredOrder): Json {
     this.ensureSeeded();
-    return orderJson(order);
+    return orderJson(order, { withKeys: this.reportsKeys() });
   }
 
   // -- Changes ----------------------------------------------------------------------------------
@@ -186,14 +202,20 @@ export class OrderBook {
       lines: lines.map((line) => ({ ...line, id: this.nextItemId++ })),
       payments: [],
       paidAt: undefined,
+      version: 1,
+      requestKey: options.requestKey,
+      editRequestKeys: [],
     };
     this.orders.push(order);
     this.announce(order, 'created');
     return order;
   }
 
-  /** Replaces the lines of an order with those of the body; payments already made are kept. */
-  edit(companyUuid: string, body: unknown, options: SendOptions = {}): StoredOrder {
+  /**
+   * Replaces the lines of an order with those of the body; payments already made are kept. With
+   * `ifMatch`, an order changed since the editor's version is refused (412) and stays as it is.
+   */
+  edit(companyUuid: string, body: unknown, options: EditOptions = {}): StoredOrder {
     this.ensureSeeded();
     const fields = orderFields(body, 'Le corps de la modification doit être un objet JSON');
     const request = readEdit(fields);
@@ -202,6 +224,12 @@ export class OrderBook {
     if (order.status === 'cancelled')
       throw new OrderRefusal('Commande annulée : modification impossible', 409);
     if (this.isPaid(order)) throw new OrderRefusal('Commande déjà payée : modification impossible', 409);
+    if (options.ifMatch !== undefined && !ifMatchAllows(options.ifMatch, order)) {
+      throw new OrderRefusal(
+        `La commande #${order.number} a été modifiée sur une autre tablette depuis le début de la modification : rien n’a été enregistré`,
+        412,
+      );
+    }
     const tableId = readTable(fields);
     if (tableId !== undefined && tableId !== order.tableId) this.refuseTable(companyUuid, tableId);
     const priced = this.priceLines(companyUuid, readLines(fields));
@@ -225,17 +253,19 @@ export class OrderBook {
     if (options.deviceId !== undefined) order.device = options.deviceId;
     else if (request.device !== undefined && request.device !== '') order.device = request.device;
     order.comment = request.comment;
+    order.version++;
+    if (options.requestKey !== undefined) order.editRequestKeys.push(options.requestKey);
     this.announce(order, 'edited');
     return order;
   }
 
-  /** Records the payment lines of the body; answers what the tablet reads. */
-  pay(companyUuid: string, body: unknown): Json {
+  /** Records the payment lines of the body, with the request key that sent them; answers what the tablet reads. */
+  pay(companyUuid: string, body: unknown, requestKey?: string): Json {
     this.ensureSeeded();
     const request = readPayment(body);
     const order = this.find(companyUuid, request.uuid);
     if (!order) throw new OrderRefusal('Commande non trouvée', 404);
-    return this.record(order, request.lines);
+    return this.record(order, request.lines, requestKey);
   }
 
   /** Cashes an order outside the tablet (control API): by default its whole remainder in cash. */
@@ -258,23 +288,25 @@ export class OrderBook {
     if (value !== 'pending' && value !== 'completed' && value !== 'cancelled') {
       throw new OrderRefusal('Statut inconnu : "pending", "completed" ou "cancelled" attendu');
     }
+    if (order.status !== value) order.version++;
     order.status = value;
     return order;
   }
 
-  private record(order: StoredOrder, lines: PaymentLine[]): Json {
+  private record(order: StoredOrder, lines: PaymentLine[], requestKey?: string): Json {
     if (this.isPaid(order)) throw new OrderRefusal('Commande déjà payée', 409);
     if (order.status === 'cancelled')
       throw new OrderRefusal('Commande annulée : encaissement impossible', 409);
     const at = this.now();
-    const added = lines.map((line) => ({ ...line, id: this.nextPaymentId++, at }));
+    const added = lines.map((line) => ({ ...line, id: this.nextPaymentId++, at, requestKey }));
     order.payments.push(...added);
+    order.version++;
     const remainder = totalCents(order) - paidCents(order);
     if (remainder <= 0) {
       order.paidAt = at;
       order.status = 'completed';
     }
-    return paymentAnswerJson(order, added, remainder);
+    return paymentAnswerJson(order, added, remainder, { withKeys: this.reportsKeys() });
   }
 
   private find(companyUuid: string, uuid: string): StoredOrder | undefined {

@@ -33,29 +33,43 @@ export function qrCodeOf(order: StoredOrder): string {
   return `CMD-${order.uuid.slice(0, 8).toUpperCase()}`;
 }
 
-export function paymentJson(payment: StoredPayment): Json {
+/**
+ * Whether the JSON says which request key made what: only a back office that honours the keys
+ * does (one that ignores them knows nothing of them, and says nothing).
+ */
+export interface KeyReporting {
+  readonly withKeys: boolean;
+}
+
+export function paymentJson(payment: StoredPayment, { withKeys }: KeyReporting): Json {
   return {
     id: payment.id,
     amount: priceText(payment.amountCents),
     data: payment.data,
     paymentMethod: { ...payment.method, image: null, blurHash: null },
+    ...(withKeys ? { requestKey: payment.requestKey ?? null } : {}),
   };
 }
 
 /** The answer to a payment: what is left to pay (negative when change is due) and the lines added. */
-export function paymentAnswerJson(order: StoredOrder, added: StoredPayment[], remainderCents: number): Json {
+export function paymentAnswerJson(
+  order: StoredOrder,
+  added: StoredPayment[],
+  remainderCents: number,
+  keys: KeyReporting,
+): Json {
   return {
     uuid: order.uuid,
     remainderToPay: remainderCents / 100,
     message: remainderCents > 0 ? 'Paiement partiel enregistré' : 'Commande encaissée',
     paidDate: paidDateText(order) ?? null,
     qrCode: qrCodeOf(order),
-    paymentMethodDetail: added.map(paymentJson),
+    paymentMethodDetail: added.map((payment) => paymentJson(payment, keys)),
     tickets: [],
   };
 }
 
-export function orderJson(order: StoredOrder): Json {
+export function orderJson(order: StoredOrder, keys: KeyReporting): Json {
   const paid = paidCents(order);
   const fullyPaid = order.paidAt !== undefined;
   // Payments cover the lines in order: a line is paid once the amount cashed reaches its end.
@@ -102,7 +116,7 @@ export function orderJson(order: StoredOrder): Json {
     device: order.device,
     qrCode: qrCodeOf(order),
     saleMethod: { ...SALE_METHOD },
-    paymentMethodDetails: order.payments.map(paymentJson),
+    paymentMethodDetails: order.payments.map((payment) => paymentJson(payment, keys)),
     orderStatus: { ...ORDER_STATUSES[order.status] },
     service: String(order.serviceId),
     orderComment: order.comment ?? null,
@@ -110,5 +124,10 @@ export function orderJson(order: StoredOrder): Json {
     chevaletNumber: null,
     lastTable: order.tableId ?? null,
     table: order.tableId === undefined ? [] : { id: order.tableId },
+    // Ours, besides the fields the tablet has always read: which sendings made the order and
+    // changed it, so that a tablet whose answer was lost finds its own by key.
+    ...(keys.withKeys
+      ? { requestKey: order.requestKey ?? null, editRequestKeys: [...order.editRequestKeys] }
+      : {}),
   };
 }

@@ -48,10 +48,12 @@ export interface StoredPayment {
   data: string;
   method: LabelledCode;
   at: Date;
+  /** The request key of the sending that made it, when the tablet sent one. */
+  requestKey: string | undefined;
 }
 
 /** A payment line as read from a request, before the book numbers and dates it. */
-export type PaymentLine = Omit<StoredPayment, 'id' | 'at'>;
+export type PaymentLine = Omit<StoredPayment, 'id' | 'at' | 'requestKey'>;
 
 export interface StoredOrder {
   readonly id: number;
@@ -68,6 +70,29 @@ export interface StoredOrder {
   lines: StoredLine[];
   payments: StoredPayment[];
   paidAt: Date | undefined;
+  /**
+   * Counts the changes a tablet can see (lines, quantities, sent and paid flags, status, table):
+   * the order's version, sent as its entity tag.
+   */
+  version: number;
+  /** The request key of the sending that created it, when the tablet sent one. */
+  readonly requestKey: string | undefined;
+  /** The request keys of the edits carried out on it, oldest first. */
+  editRequestKeys: string[];
+}
+
+/** The entity tag of an order as it is now: it changes with every change a tablet can see. */
+export function etagOf(order: StoredOrder): string {
+  return `"${order.id}-${order.version}"`;
+}
+
+/**
+ * Whether an `If-Match` header lets a change of the order go on (RFC 9110): "*", or one of the
+ * listed tags compared strongly (a weak tag never matches).
+ */
+export function ifMatchAllows(header: string, order: StoredOrder): boolean {
+  const tags = header.split(',').map((tag) => tag.trim());
+  return tags.includes('*') || tags.includes(etagOf(order));
 }
 
 export function paidCents(order: StoredOrder): number {

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import type { BackofficeContext } from '../context';
 import type { Json } from '../demo/catalogue_builders';
@@ -7,9 +7,9 @@ import { seedDemoOrders } from '../demo/orders';
 import { catalogueStore } from './catalogue';
 import { withAbsolutePictures } from './catalogue_store';
 import { OrderBook } from './order_book';
-import { OrderRefusal, type StoredOrder } from './order_model';
+import { etagOf, OrderRefusal, type StoredOrder } from './order_model';
 import { answer, readBody } from './request_body';
-import { requestKeys, underRequestKey } from './request_keys';
+import { requestKeyOf, requestKeys, underRequestKey } from './request_keys';
 import { restaurantState } from './restaurant_state';
 
 /**
@@ -18,15 +18,16 @@ import { restaurantState } from './restaurant_state';
  * decide which tables may take one (`checkTable`).
  */
 export function orderBook(ctx: BackofficeContext): OrderBook {
-  return ctx.state(
-    'orders',
-    () =>
-      new OrderBook({
-        catalogue: catalogueStore(ctx),
-        state: restaurantState(ctx),
-        seed: (b) => seedDemoOrders(b),
-      }),
-  );
+  return ctx.state('orders', () => {
+    const book = new OrderBook({
+      catalogue: catalogueStore(ctx),
+      state: restaurantState(ctx),
+      seed: (b) => seedDemoOrders(b),
+    });
+    // A back office that ignores request keys says nothing of them.
+    book.reportsKeys = () => requestKeys(ctx).enabled;
+    return book;
+  });
 }
 
 function originOf(request: FastifyRequest): string {
@@ -41,6 +42,12 @@ function callerCompany(request: FastifyRequest): string {
 /** The order as the tablet reads it, with picture addresses on the address the tablet used. */
 export function servedOrder(book: OrderBook, order: StoredOrder, request: FastifyRequest): Json {
   return withAbsolutePictures(book.toJson(order), originOf(request));
+}
+
+/** The order as it is now, with its version as the entity tag of the answer. */
+function versioned(book: OrderBook, order: StoredOrder, request: FastifyRequest, reply: FastifyReply): Json {
+  reply.header('etag', etagOf(order));
+  return servedOrder(book, order, request);
 }
 
 function uuidParam(request: FastifyRequest): string {
@@ -59,17 +66,21 @@ export const ordersArea: Area = {
       underRequestKey(ctx, callerCompany(request), request, reply, () => {
         const order = book.create(callerCompany(request), request.body, {
           deviceId: request.deviceSession?.deviceId,
+          requestKey: requestKeyOf(ctx, request),
         });
-        return servedOrder(book, order, request);
+        return versioned(book, order, request, reply);
       }),
     );
 
     api.post('/edit-order', async (request, reply) =>
       underRequestKey(ctx, callerCompany(request), request, reply, () => {
+        const ifMatch = request.headers['if-match'];
         const order = book.edit(callerCompany(request), request.body, {
           deviceId: request.deviceSession?.deviceId,
+          requestKey: requestKeyOf(ctx, request),
+          ifMatch: typeof ifMatch === 'string' ? ifMatch : undefined,
         });
-        return servedOrder(book, order, request);
+        return versioned(book, order, request, reply);
       }),
     );
 
@@ -81,7 +92,7 @@ export const ordersArea: Area = {
         );
         const order = book.findByUuid(uuid);
         if (!order || order.companyUuid !== callerCompany(request)) return [];
-        return [servedOrder(book, order, request)];
+        return [versioned(book, order, request, reply)];
       }),
     );
 
@@ -100,7 +111,7 @@ export const ordersArea: Area = {
 
     api.post('/pay-an-order', async (request, reply) =>
       underRequestKey(ctx, callerCompany(request), request, reply, () =>
-        book.pay(callerCompany(request), request.body),
+        book.pay(callerCompany(request), request.body, requestKeyOf(ctx, request)),
       ),
     );
   },

@@ -4,7 +4,7 @@ import type { BackofficeContext } from '../context';
 import type { Json } from '../demo/catalogue_builders';
 import { orderBook } from './orders';
 import { readBody, RequestRefusal } from './request_body';
-import { underRequestKey } from './request_keys';
+import { requestKeyOf, underRequestKey } from './request_keys';
 
 /** One line of a kitchen ticket, as the kitchen reads it. */
 export interface KitchenTicketLine {
@@ -32,6 +32,8 @@ export interface KitchenTicket {
   /** The orders the items belong to, in the order they first appear. */
   orders: Array<{ uuid: string; number: number }>;
   lines: KitchenTicketLine[];
+  /** The request key of the sending that asked for it, when the tablet sent one. */
+  requestKey: string | null;
 }
 
 /** Longest ticket a tablet may ask for (a larger request is a fault of the caller). */
@@ -167,6 +169,7 @@ export const printArea: Area = {
           lines: found.map(({ line }) =>
             lineOf(line.id, line.quantity, line.comment, line.product, line.menu),
           ),
+          requestKey: requestKeyOf(ctx, request) ?? null,
         });
         // The kitchen has them now: an edit of the order keeps these lines as sent.
         book.markSent(ids);

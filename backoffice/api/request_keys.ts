@@ -80,6 +80,18 @@ export class RequestKeyStore {
   }
 }
 
+/**
+ * The request key of a call as this back office honours it: undefined when keys are ignored or
+ * the call carries none (a key too long is refused by the replay before any work runs).
+ */
+export function requestKeyOf(ctx: BackofficeContext, request: FastifyRequest): string | undefined {
+  const key = request.headers[HEADER];
+  if (!requestKeys(ctx).enabled || typeof key !== 'string' || key === '' || key.length > LONGEST_KEY) {
+    return undefined;
+  }
+  return key;
+}
+
 /** The request keys of a back office; `requestKeys: false` in its options starts with them ignored. */
 export function requestKeys(ctx: BackofficeContext): RequestKeyStore {
   return ctx.state('request-keys', () => new RequestKeyStore(ctx.options.requestKeys));

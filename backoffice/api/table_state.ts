@@ -157,11 +157,22 @@ export class TableState {
     return table;
   }
 
-  /** A busy or installed table becomes available again and lets its order go. */
+  /**
+   * A busy or installed table becomes available again and lets its order go, once that order is
+   * paid (or cancelled): an unpaid order freed from its table would be left on no table, and
+   * tablets working with tables have no other way to find it (409).
+   */
   free(companyUuid: string, tableId: number): TableRecord {
     const table = this.existing(companyUuid, tableId);
     if (table.status !== 'busy' && table.status !== 'installed' && table.status !== 'seating') {
       throw new TableRefusal(`Cette table ne peut pas être libérée (statut: ${libelleOf(table)})`);
+    }
+    const order = this.orderOf(table);
+    if (order && !this.book.isPaid(order) && order.status !== 'cancelled') {
+      throw new TableRefusal(
+        `La table ${table.num} a une commande non payée (commande #${order.number}) : encaissez-la avant de libérer la table`,
+        409,
+      );
     }
     table.status = 'available';
     table.orderUuid = undefined;

@@ -179,6 +179,44 @@ describe('seating and freeing', () => {
     expect(published).toEqual([]);
   });
 
+  it.each([
+    ['table N°2', T.n2Unpaid, 2],
+    ['terrace table N°24', T_TERRASSE.n24Unpaid, 24],
+  ])(
+    'refuses to free %s under its unpaid order (409 naming both) and leaves the order on it',
+    async (_name, id, num) => {
+      const before = await plans();
+      const order = (await table(id)).order!;
+
+      const res = await api('/free-up-table', brasserie, { table: id });
+
+      expect(res.status).toBe(409);
+      expect(((await res.json()) as Json)['message']).toBe(
+        `La table ${num} a une commande non payée (commande #${String(order['number'])}) : encaissez-la avant de libérer la table`,
+      );
+      expect(await plans()).toEqual(before);
+      expect(published).toEqual([]);
+    },
+  );
+
+  it('frees the table once its order is paid, even when it was paid in several payments', async () => {
+    const uuid = String((await table(T.n2Unpaid)).order!['uuid']);
+    await control('POST', `/orders/${uuid}/pay`, { amount: 1 });
+    expect((await api('/free-up-table', brasserie, { table: T.n2Unpaid })).status).toBe(409);
+
+    await control('POST', `/orders/${uuid}/pay`);
+
+    expect((await api('/free-up-table', brasserie, { table: T.n2Unpaid })).status).toBe(200);
+    expect(await table(T.n2Unpaid)).toMatchObject({ status: { value: 'available' }, order: null });
+  });
+
+  it('frees a table whose order was cancelled', async () => {
+    const uuid = String((await table(T.n2Unpaid)).order!['uuid']);
+    await control('POST', `/orders/${uuid}/status`, { value: 'cancelled' });
+
+    expect((await api('/free-up-table', brasserie, { table: T.n2Unpaid })).status).toBe(200);
+  });
+
   it.each([[{}], [{ table: '3' }], [{ table: 3.5 }], [[3]]])('refuses the body %j with 400', async (body) => {
     const res = await api('/free-up-table', brasserie, body);
     expect(res.status).toBe(400);
@@ -234,7 +272,8 @@ describe('orders sent for a table', () => {
 
   it('does not hand a table to an older order edited after the table was freed and taken again', async () => {
     const first = (await (await api('/add-order', brasserie, orderFor(T.n1))).json()) as Json;
-    await api('/free-up-table', brasserie, { table: T.n1 });
+    // Taken off its table at the cash register, still unpaid.
+    await control('POST', '/tables/status', { tableId: T.n1, status: 'available', removeOrder: true });
     const second = (await (await api('/add-order', brasserie, orderFor(T.n1))).json()) as Json;
 
     await api('/edit-order', brasserie, { uuid: first['uuid'], orderItems: orderFor(T.n1)['orderItems'] });

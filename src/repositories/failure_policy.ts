@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { AppError, ServerError } from '../core/errors/app_error';
+import { AppError, AuthenticationError, ServerError } from '../core/errors/app_error';
 import { failureText } from '../core/errors/failure_text';
 import { appErrorOf, failureKindOf, statusOf, type FailureKind } from '../core/network/dio_failure';
 import { isUnreachableFailure, markUnreachable } from '../core/network/reachability';
@@ -70,4 +70,14 @@ export function failureError(failure: unknown, policy: FailurePolicy): AppError 
   // worded anew, it still tells that the back office was out of reach
   if (isUnreachableFailure(failure)) markUnreachable(error);
   return error;
+}
+
+/**
+ * A refused session as an `AuthenticationError`, whichever way the repository worded it (its
+ * policy's "Session expirée" message, or the client's translation), so that a flow can lead the
+ * waiter to the login instead of asking them to try again; any other error as it is.
+ */
+export function sessionRefusalOf(error: AppError): AppError {
+  if (error instanceof AuthenticationError) return error;
+  return error.message === SESSION_EXPIRED ? new AuthenticationError(SESSION_EXPIRED) : error;
 }

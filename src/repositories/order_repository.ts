@@ -102,12 +102,18 @@ export class OrderRepository extends BaseRepository {
     });
   }
 
-  /** Sends the edit of an order named by its "uuid"; answers the edited order. */
-  editOrder(body: JsonObject, key?: string): Promise<ApiResponse<OrderResponse>> {
+  /**
+   * Sends the edit of an order named by its "uuid"; answers the edited order. With `version` (the
+   * order's entity tag as the editor last read it), a back office that keeps versions refuses the
+   * edit of an order changed since (412, an `OrderChangedError`).
+   */
+  editOrder(body: JsonObject, key?: string, version?: string): Promise<ApiResponse<OrderResponse>> {
     return this.request({
       send: () => {
         this.logger.info(`Modification de la commande: ${String(body['uuid'])}`);
-        return callEndpoint(this.dio, ApiEndpoints.editOrder, body, withRequestKey(key));
+        const config = withRequestKey(key);
+        if (version !== undefined) config.headers = { ...config.headers, 'If-Match': version };
+        return callEndpoint(this.dio, ApiEndpoints.editOrder, body, config);
       },
       decode: (data) => {
         const order = sentOrderOf(data, 'Commande modifiée');
@@ -126,12 +132,15 @@ export class OrderRepository extends BaseRepository {
     const prefix = `Erreur lors de la récupération de la commande ${uuid}: `;
     return this.request<OrderResponse | undefined>({
       send: () => callEndpoint(this.dio, ApiEndpoints.getOrder, { order: uuid }),
-      decode: (data) => {
+      decode: (data, response) => {
         if (!Array.isArray(data)) throw new TypeError(`Liste attendue, reçu ${kindOf(data)}`);
         if (data.length === 0) return undefined;
         // The back office answers with the one order asked for; prefer it if it ever sends more.
         const asked = data.find((entry) => isJsonObject(entry) && entry['uuid'] === uuid) ?? data[0];
-        return OrderResponse.fromJson(objectOf(asked, 'Commande'));
+        const etag: unknown = response.headers['etag'];
+        return OrderResponse.fromJson(objectOf(asked, 'Commande')).withVersion(
+          typeof etag === 'string' ? etag : undefined,
+        );
       },
       answers: {
         404: () => {

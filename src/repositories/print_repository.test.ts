@@ -115,6 +115,29 @@ describe('triggerKitchenPrint', () => {
     expect(await tickets()).toEqual([]);
   });
 
+  it.each([
+    ['a page (a captive portal)', { bodyKind: 'text', body: '<!doctype html><title>Wi-Fi</title>' }],
+    ['an empty body', { bodyKind: 'empty' }],
+    ['broken JSON', { bodyKind: 'malformed' }],
+  ])('a 200 whose body is %s is not the back office’s: the outcome is uncertain', async (_name, reply) => {
+    await fault({ status: 200, ...reply });
+
+    const answer = await print([90_001]);
+
+    expect(answer.error).toBeInstanceOf(UncertainOutcomeError);
+    expect(answer.error?.message).toBe('Impression peut-être lancée — vérifiez en cuisine avant de relancer');
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['null', null],
+    ['a text', 'ok'],
+  ])('a 200 whose body is JSON of any shape (%s) is printed', async (_name, body) => {
+    await fault({ status: 200, bodyKind: 'json', body });
+
+    expect(await print([90_001])).toMatchObject({ success: true, data: true });
+  });
+
   it('never logs the bearer token of a failed call', async () => {
     await fault({ status: 500, bodyKind: 'empty' });
     const token = String(DioClient.instance.defaults.headers.common['Authorization']).replace('Bearer ', '');

@@ -37,7 +37,10 @@ export class PrintRepository extends BaseRepository {
 
   /**
    * Sends the ids in the order given (the order's item order), under the print's request key.
-   * Never raises: only an HTTP 200 counts as printed; no answer at all may hide a printed ticket.
+   * Never raises: only an HTTP 200 with a JSON body (of any shape) counts as printed. No answer
+   * at all, or a 200 whose body is not JSON (a captive portal's page, a proxy's empty answer, a
+   * broken body), may hide a printed ticket or none: the outcome is uncertain, and the same print
+   * goes again under the same key.
    */
   triggerKitchenPrint(orderItemIds: readonly number[], key?: string): Promise<ApiResponse<boolean>> {
     return this.request({
@@ -46,14 +49,17 @@ export class PrintRepository extends BaseRepository {
           this.dio,
           ApiEndpoints.getReceiptKitchenFromPad,
           { orderItems: [...orderItemIds] },
-          withRequestKey(key),
+          // Read as text: the client would otherwise hand a body it could not parse over as text.
+          { ...withRequestKey(key), responseType: 'text' },
         ),
-      decode: (_data, response) => {
+      decode: (data, response) => {
         if (response.status !== 200) {
           const unexpected = new ServerError('Réponse serveur inattendue', String(response.status));
           this.log(unexpected);
           throw unexpected;
         }
+        // Raises on anything but JSON: an unusable answer, uncertain like a lost one.
+        JSON.parse(typeof data === 'string' ? data : '');
         return true;
       },
       failure: FAILURE,

@@ -7,6 +7,7 @@ import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
 import { OrderRepository } from '../repositories/order_repository';
 import { newOrderBody, orderEditBody } from './order_bodies';
+import { sessionRefusalOf } from '../repositories/failure_policy';
 import { RecordedLookupService } from './recorded_lookup_service';
 
 const CREATE = 'Erreur lors de la création de la commande';
@@ -54,7 +55,10 @@ export class OrderService {
         this.logger.error(`💥 Type d'erreur: ${kindOf(e)}`);
         throw e;
       }
-      return unwrap(await this.orderRepository.createOrder(body, key));
+      const order = unwrap(await this.orderRepository.createOrder(body, key));
+      // The waiter is told of this one: a later look-up must not take it for another sending.
+      this.recorded.rememberOrder(order);
+      return order;
     } catch (e) {
       throw this._handleError(e, CREATE);
     }
@@ -67,6 +71,7 @@ export class OrderService {
     orderUuid: string,
     table: number | undefined,
     key?: string,
+    version?: string,
   ): Promise<OrderResponse> {
     try {
       if (cart.isEmpty) {
@@ -75,11 +80,18 @@ export class OrderService {
         });
       }
       return unwrap(
-        await this.orderRepository.editOrder(orderEditBody(cart, deviceId, orderUuid, table), key),
+        await this.orderRepository.editOrder(orderEditBody(cart, deviceId, orderUuid, table), key, version),
       );
     } catch (e) {
       throw this._handleError(e, EDIT);
     }
+  }
+
+  /** The order as the back office now holds it (with its version when it gives one); undefined when unknown. */
+  async readOrder(uuid: string): Promise<OrderResponse | undefined> {
+    const answer = await this.orderRepository.getOrderByUuid(uuid);
+    if (!answer.success) throw sessionRefusalOf(answer.error);
+    return answer.data;
   }
 
   /** Looks for what a checkout whose answer was lost did (see `RecordedLookupService.order`). */

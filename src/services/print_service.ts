@@ -1,6 +1,6 @@
 import { BusinessLogicError, toAppError, ValidationError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
-import { outcomeOf, RequestKeys } from '../core/network/request_key';
+import { RequestKeys } from '../core/network/request_key';
 import type { PrintRepository } from '../repositories/print_repository';
 
 const OPERATION = "Erreur lors du déclenchement de l'impression";
@@ -17,6 +17,14 @@ export class PrintService {
     private readonly repository: PrintRepository,
     private readonly logger: Logger = new Logger('PrintService'),
   ) {}
+
+  /**
+   * The order items of the print whose outcome was uncertain, if any: the next press on their
+   * order sends them again, with the same key, before the waiter chooses anything else.
+   */
+  get pendingLines(): readonly number[] | undefined {
+    return this.pending.get()?.lines.split(',').map(Number);
+  }
 
   /**
    * Prints the kitchen tickets of the given order items. Returns true, or raises an `AppError`
@@ -39,7 +47,7 @@ export class PrintService {
       const lines = orderItemIds.join(',');
       const print = this.pending.begin(lines, (key) => ({ key, lines }));
       const answer = await this.repository.triggerKitchenPrint(orderItemIds, print.key);
-      this.pending.settle(print, outcomeOf(answer.error));
+      this.pending.settleAfter(print, answer.error);
       if (!answer.success) {
         this.logger.error(`❌ Erreur lors du déclenchement de l'impression: ${answer.error.message}`);
         throw answer.error;

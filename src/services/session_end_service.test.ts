@@ -50,6 +50,16 @@ describe('SessionEndService', () => {
     ]);
   });
 
+  it('expire (a refused session): the same teardown, the token forgotten and the kept cart left for the next login', async () => {
+    const { service, done } = session();
+
+    await service.expire();
+
+    expect(done).toContain('jeton oublié');
+    expect(done).not.toContain('panier gardé effacé');
+    expect(done.slice(-2)).toEqual(['dialogues fermés', 'écran /login']);
+  });
+
   it('end: the same teardown, with the token kept and the login screen shown at once', () => {
     const { service, done, period } = session();
 

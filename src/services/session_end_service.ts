@@ -121,11 +121,26 @@ export class SessionEndService {
     return this._teardown({ forgetToken: true });
   }
 
-  private async _teardown({ forgetToken }: { forgetToken: boolean }): Promise<void> {
+  /**
+   * Ends a session the back office refused (HTTP 401: it no longer knows the token, after a
+   * restart for example): the token is forgotten, but the kept cart stays, with the sending
+   * whose answer was lost, so that the next login settles it before anything goes again.
+   */
+  expire(): Promise<void> {
+    return this._teardown({ forgetToken: true, keepCart: true });
+  }
+
+  private async _teardown({
+    forgetToken,
+    keepCart = false,
+  }: {
+    forgetToken: boolean;
+    keepCart?: boolean;
+  }): Promise<void> {
     const onEnd = this.onEnd;
     this._stopWatching();
     onEnd?.();
-    const keptCart = this._quietly('Panier gardé', this.keptCart.discard());
+    const keptCart = keepCart ? undefined : this._quietly('Panier gardé', this.keptCart.discard());
     const keptSession = this.keptSession && this._quietly('Session gardée', this.keptSession.discard());
     this.outbox?.endSession();
     this._closeRealtime();

@@ -15,6 +15,7 @@ import type { OrderService } from '../services/order_service';
 import { ServingTable } from '../services/serving_table';
 import { BaseViewModel } from './base_view_model';
 import { CheckoutSending, type PendingResolution } from './checkout_target';
+import { orderChangedMessage, rebasedCart, waiterAdditions } from './edit_rebase';
 
 export type { PendingResolution } from './checkout_target';
 
@@ -31,6 +32,7 @@ export class CartViewModel extends BaseViewModel {
   private _cart: Cart;
   private _isEditMode = false;
   private _editingOrder: OrderResponse | undefined;
+  private _editNotice: string | undefined;
   private readonly checkout: CheckoutSending;
   private readonly clock: Clock;
   private readonly logger: Logger;
@@ -59,6 +61,26 @@ export class CartViewModel extends BaseViewModel {
 
   get editingOrder(): OrderResponse | undefined {
     return this._editingOrder;
+  }
+
+  /** Why the edit's lines were carried over onto the order as it now is, until it is sent or left. */
+  get editNotice(): string | undefined {
+    return this._editNotice;
+  }
+
+  /**
+   * Another tablet changed the order being edited: the cart becomes that order as it now is, with
+   * the waiter's own additions after its lines, and the edit now edits it.
+   */
+  rebaseEdit(current: OrderResponse): void {
+    const started = this._editingOrder;
+    const additions = started
+      ? waiterAdditions(this.cartService.convertOrderToCart(started).items, this._cart.items)
+      : [];
+    this._cart = rebasedCart(this.cartService.convertOrderToCart(current), additions, this.clock);
+    this._editingOrder = current;
+    this._editNotice = orderChangedMessage(current);
+    this.notifyListeners();
   }
 
   get items(): readonly CartItem[] {
@@ -158,6 +180,7 @@ export class CartViewModel extends BaseViewModel {
       this.checkout.forget();
       this._isEditMode = true;
       this._editingOrder = order;
+      this._editNotice = undefined;
       this.logger.info(`🔄 Mode ÉDITION activé - Commande #${order.number}`);
       this.notifyListeners();
     } catch (e) {
@@ -175,6 +198,7 @@ export class CartViewModel extends BaseViewModel {
     try {
       this._isEditMode = false;
       this._editingOrder = undefined;
+      this._editNotice = undefined;
       this.checkout.forget();
       this._cart = Cart.empty(this.clock);
       this.logger.info('🆕 Mode CRÉATION activé - panier vidé');

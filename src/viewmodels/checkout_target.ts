@@ -1,12 +1,13 @@
-import { BusinessLogicError, toAppError, type AppError } from '../core/errors/app_error';
+import { AppError, BusinessLogicError, toAppError } from '../core/errors/app_error';
 import type { Logger } from '../core/logger';
-import { outcomeOf, RequestKeys } from '../core/network/request_key';
+import { RequestKeys } from '../core/network/request_key';
 import type { Cart } from '../models/cart/cart';
 import type { CartItem } from '../models/cart/cart_item';
 import { nowMillis, type Clock } from '../models/core/clock';
 import { linesFingerprintOfCart, type PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { CheckoutLookup, OrderService } from '../services/order_service';
+import { OrderChangedError, orderChangedSince } from './edit_rebase';
 
 /** What a checkout sends: the edit of an order, or a new order. */
 export interface CheckoutTarget {
@@ -41,6 +42,10 @@ function bodyOf(target: CheckoutTarget, items: readonly CartItem[]): string {
 /** What the checkout needs of the cart it sends. */
 export interface CheckoutHost {
   readonly cart: Cart;
+  /** The order being edited, as the edit began (or as it was last carried over onto). */
+  readonly editingOrder: OrderResponse | undefined;
+  /** Carries the waiter's additions over onto the order as it now is, which the edit then edits. */
+  rebaseEdit(current: OrderResponse): void;
   setLoading(value: boolean): void;
   clearError(): void;
   setError(error: AppError): void;
@@ -119,7 +124,8 @@ export class CheckoutSending {
             : 'Impossible de commander avec un panier vide',
         );
       }
-      const order = await this._send(target, host.cart);
+      const version = await this._checkEditBase(target);
+      const order = await this._send(target, host.cart, version);
       if (order) host.switchToCreationMode();
       return order;
     } catch (e) {
@@ -134,8 +140,33 @@ export class CheckoutSending {
     }
   }
 
+  /**
+   * For the edit of the order being edited: reads the order again and, when another tablet has
+   * changed it since the edit began, sends nothing (the additions are carried over onto it, and
+   * an `OrderChangedError` is raised). Answers the version to send the edit against, if the back
+   * office gives one, so that a change in the moment before the edit arrives is refused too.
+   */
+  private async _checkEditBase(target: CheckoutTarget): Promise<string | undefined> {
+    const started = this.host.editingOrder;
+    if (target.mode !== 'edit' || started === undefined || started.uuid !== target.orderUuid)
+      return undefined;
+    const current = await this.orderService.readOrder(started.uuid);
+    // An order the back office no longer knows, or can no longer change (cashed, cancelled), is
+    // refused by the edit itself, in the back office's words.
+    if (current === undefined) return undefined;
+    if (current.paid || current.orderStatus.value === 'cancelled') return current.version;
+    if (orderChangedSince(started, current)) this._rebase(current);
+    return current.version;
+  }
+
+  private _rebase(current: OrderResponse): never {
+    this.logger.warning(`Commande ${current.displayNumber} modifiée sur une autre tablette : ajouts repris`);
+    this.host.rebaseEdit(current);
+    throw new OrderChangedError(current);
+  }
+
   /** Sends `cart` for `target` with its request key; raises what the order service raised. */
-  private async _send(target: CheckoutTarget, cart: Cart): Promise<OrderResponse> {
+  private async _send(target: CheckoutTarget, cart: Cart, version?: string): Promise<OrderResponse> {
     const before = this.keys.get();
     const body = bodyOf(target, cart.items);
     const pending = this.keys.begin(body, (key) => ({
@@ -159,6 +190,7 @@ export class CheckoutSending {
             target.orderUuid,
             target.tableId,
             pending.key,
+            version,
           )
         : this.orderService.createOrderFromCart(
             cart,
@@ -170,7 +202,12 @@ export class CheckoutSending {
       this.keys.settle(pending, 'recorded');
       return order;
     } catch (failure) {
-      this.keys.settle(pending, outcomeOf(failure));
+      this.keys.settleAfter(pending, failure);
+      // The back office's own version check: changed in the moment between the reading and the edit.
+      if (version !== undefined && failure instanceof AppError && failure.code === '412') {
+        const current = await this.orderService.readOrder(target.orderUuid!);
+        if (current !== undefined) this._rebase(current);
+      }
       throw failure;
     }
   }

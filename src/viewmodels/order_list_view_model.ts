@@ -1,6 +1,6 @@
 import { UnknownError, type AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
-import { outcomeOf, RequestKeys } from '../core/network/request_key';
+import { RequestKeys } from '../core/network/request_key';
 import type { PayOrderRequest } from '../models/order/request/pay_order_request';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { PayOrderResponse } from '../models/order/response/pay_order_response';
@@ -143,39 +143,51 @@ export class OrderListViewModel extends BaseViewModel {
   }
 
   /**
-   * Cashes an order (`linesBefore`: the payment lines it held as the waiter saw it). When nothing
-   * is left to pay the order is fetched again and replaced in the list; a partial payment leaves
-   * the list as it is. Answers nothing on failure (see `error`).
+   * Cashes an order (`paymentsBefore`: the ids of the payments it held as the waiter saw it). When
+   * nothing is left to pay the order is fetched again and replaced in the list; a partial payment
+   * leaves the list as it is. Answers nothing on failure (see `error`).
    */
-  payOrder(request: PayOrderRequest, linesBefore = 0): Promise<PayOrderResponse | undefined> {
+  payOrder(
+    request: PayOrderRequest,
+    paymentsBefore: readonly number[] = [],
+  ): Promise<PayOrderResponse | undefined> {
     const running = this._payments.get(request.order);
     if (running) {
       this.logger.warning(`Encaissement de la commande ${request.order} déjà en cours`);
       return running;
     }
-    const payment = this._pay(request, linesBefore).finally(() => this._payments.delete(request.order));
+    const payment = this._pay(request, paymentsBefore).finally(() => this._payments.delete(request.order));
     this._payments.set(request.order, payment);
     return payment;
   }
 
-  private async _pay(request: PayOrderRequest, linesBefore: number): Promise<PayOrderResponse | undefined> {
+  private async _pay(
+    request: PayOrderRequest,
+    paymentsBefore: readonly number[],
+  ): Promise<PayOrderResponse | undefined> {
     this.clearError();
     this.logger.info(`Encaissement de la commande ${request.order}...`);
     try {
       const body = JSON.stringify(request.toJson());
       const pending = this._pendingPayments.begin(
         body,
-        (key) => ({ key, body, linesBefore, lines: request.paymentMethods.length }),
+        (key) => ({
+          key,
+          body,
+          paymentsBefore,
+          amounts: request.paymentMethods.map((method) => Math.round(method.amount * 100)),
+        }),
         request.order,
       );
       const answer = await this.orderRepository.payOrder(request, pending.key);
-      this._pendingPayments.settle(pending, outcomeOf(answer.error), request.order);
+      this._pendingPayments.settleAfter(pending, answer.error, request.order);
       if (!answer.success) {
         this.setError(answer.error);
         this.logger.error(`Échec de l'encaissement: ${answer.error.message}`);
         return undefined;
       }
       const reply = answer.data;
+      this.recorded.rememberPayments(reply.paymentIds);
       this.logger.info(`Commande encaissée avec succès, remainderToPay: ${reply.remainderToPay}`);
       // A reply without its uuid still names the order that was cashed.
       if (reply.isFullyPaid) await this._refreshOrder(reply.uuid || request.order);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
 import type { CartItem } from '../models/cart/cart_item';
 import { AuthService } from '../services/auth_service';
+import { SessionEndService } from '../services/session_end_service';
 import { ServingTable } from '../services/serving_table';
 import { ToastService } from '../services/toast_service';
 import { CartViewModel } from '../viewmodels/cart_view_model';
@@ -61,6 +62,7 @@ export function CartView() {
           return config.shouldDisplayCustomerPopup;
         },
         reloadTablePlans: () => void registry.get(TableViewModel).refreshTablePlans(),
+        sessionRefused: () => void registry.get(SessionEndService).expire(),
         servingTable: registry.get(ServingTable),
         outbox: {
           isOffline: () => registry.has(ConnectivityService) && registry.get(ConnectivityService).isOffline,

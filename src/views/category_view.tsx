@@ -108,7 +108,11 @@ export function CategoryView() {
       body={
         <>
           {cart.isEditMode && (
-            <EditModeBanner orderNumber={cart.editingOrder?.number} lineCount={cart.itemCount} />
+            <EditModeBanner
+              orderNumber={cart.editingOrder?.number}
+              lineCount={cart.itemCount}
+              notice={cart.editNotice}
+            />
           )}
           {search !== undefined ? (
             <SearchResults query={search} onProductTap={onProductTap} />

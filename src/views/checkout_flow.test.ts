@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../core/constants/app_constants';
-import { ServerError, UnansweredError, UncertainOutcomeError } from '../core/errors/app_error';
+import {
+  AuthenticationError,
+  ServerError,
+  UnansweredError,
+  UncertainOutcomeError,
+} from '../core/errors/app_error';
 import { createHttpClient } from '../core/network/dio_client';
 import type { Cart } from '../models/cart/cart';
 import { OrderResponse } from '../models/order/response/order_response';
@@ -54,6 +59,10 @@ class ScriptedOrders extends OrderService {
     this.keys.push(key);
     return this.answer(`edit ${uuid} from ${device} at table ${table ?? 'none'}`, cart);
   }
+  /** The order being edited as the back office now holds it: unchanged since the edit began. */
+  override async readOrder(uuid: string): Promise<OrderResponse | undefined> {
+    return uuid === edited.uuid ? edited : undefined;
+  }
   override async findPendingCheckout(pending: PendingCheckout): Promise<CheckoutLookup> {
     this.looked.push(pending);
     return this.lookup;
@@ -96,6 +105,7 @@ function setUp({ asks, answer, table, editing, failure, ask, outbox }: Setup) {
     deviceId: async () => 'PAD-01',
     asksCustomerName: async () => asks,
     reloadTablePlans: () => void seen.push('plans reloaded'),
+    sessionRefused: () => void seen.push('login, cart kept'),
     ...(outbox
       ? {
           outbox: {
@@ -379,6 +389,24 @@ describe('a checkout whose answer was lost', () => {
     expect(orders.sent).toHaveLength(1);
     expect(cart.pendingCheckout?.key).toBe(orders.keys[0]);
     expect(seen).toContain(`dialog: ${error.message}`);
+  });
+
+  it('met with a refused session (401) leads to the login, the cart and its pending sending kept', async () => {
+    const { cart, orders, flow, seen } = await afterALostAnswer();
+    orders.lookup = {
+      kind: 'unknown',
+      error: new AuthenticationError('Session expirée. Veuillez vous reconnecter'),
+    };
+
+    expect(await flow.press()).toBe('failed');
+
+    expect(orders.sent).toHaveLength(1);
+    expect(cart.pendingCheckout?.key).toBe(orders.keys[0]);
+    expect(cart.isNotEmpty).toBe(true);
+    expect(seen.slice(-2)).toEqual([
+      'creation failed: Session expirée. Veuillez vous reconnecter',
+      'login, cart kept',
+    ]);
   });
 
   it('is forgotten after a refusal: the next press is a new request', async () => {

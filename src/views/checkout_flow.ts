@@ -1,8 +1,9 @@
 import type { AppNavigator } from '../core/app/app_context';
-import { UnansweredError, type AppError } from '../core/errors/app_error';
+import { AuthenticationError, UnansweredError, type AppError } from '../core/errors/app_error';
 import { messageOf } from '../core/errors/failure_text';
 import type { PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
+import { SESSION_EXPIRED } from '../repositories/failure_policy';
 import { ServingTable } from '../services/serving_table';
 import type { PendingResolution } from '../viewmodels/cart_view_model';
 import { PressGuard } from './press_guard';
@@ -53,6 +54,11 @@ export interface CheckoutPorts {
   asksCustomerName(): Promise<boolean>;
   /** Fetches the room plans again: the back office said the table is taken. */
   reloadTablePlans(): void;
+  /**
+   * The back office refused the tablet's session (401): the login screen, with the kept cart and
+   * its pending sending left for after the new login.
+   */
+  sessionRefused(): void;
   /** The table being served (the application's one by default). */
   servingTable?: Pick<ServingTable, 'isServing' | 'leave'>;
   /** Where a checkout waits when the back office cannot be reached; without it, it fails as any. */
@@ -128,7 +134,7 @@ export class CheckoutFlow {
         case 'unknown':
           // The look-up could not reach the back office either.
           if (this.isOffline()) return await this.keepForLater(isEdit, deviceId);
-          return this.failed(isEdit, earlier.error.message);
+          return this.failed(isEdit, earlier.error.message, earlier.error);
         default:
           break;
       }
@@ -224,8 +230,17 @@ export class CheckoutFlow {
    * The cart is left as it was, so that the waiter can try again once told why. A table taken
    * meanwhile (409) is shown busy on the plan once the waiter goes back to it.
    */
-  private async failed(isEdit: boolean, text?: string): Promise<CheckoutOutcome> {
+  private async failed(isEdit: boolean, text?: string, error?: AppError): Promise<CheckoutOutcome> {
     const { cart, screen } = this.ports;
+    const refused = error ?? cart.error;
+    if (refused instanceof AuthenticationError) {
+      // The back office no longer knows this tablet: the cart and its pending sending are kept
+      // for after the new login, which settles the sending before anything goes again.
+      screen.notifyFailure(isEdit, SESSION_EXPIRED);
+      cart.clearError();
+      this.ports.sessionRefused();
+      return 'failed';
+    }
     if (text === undefined && cart.error?.code === '409' && this.servingTable.isServing) {
       this.ports.reloadTablePlans();
     }

@@ -9,6 +9,7 @@ import {
 import { setLogSink, type LogRecord } from '../core/logger';
 import type { PayOrderRequest } from '../models/order/request/pay_order_request';
 import { PaymentMethodRequest } from '../models/order/request/payment_method_request';
+import type { OrderItemResponse } from '../models/order/response/order_item_response';
 import { OrderResponse } from '../models/order/response/order_response';
 import { PayOrderResponse } from '../models/order/response/pay_order_response';
 import {
@@ -223,6 +224,39 @@ describe('printing for the kitchen', () => {
     expect(logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(
       failure ? [`Erreur lors de l'impression: ${String(failure)}`] : [],
     );
+  });
+
+  it('sends a print whose outcome was uncertain again as it was, before choosing anything', async () => {
+    const printed: number[][] = [];
+    let asked = 0;
+    // only the ids of the lines are read here
+    const items = [7, 8, 9].map((id) => ({ id }) as OrderItemResponse);
+    await printForKitchen(new OrderResponse({ uuid: 'ord-42', orderItems: items }), {
+      screen,
+      pickLines: async () => {
+        asked++;
+        return [7, 8, 9];
+      },
+      printer: {
+        pendingLines: [7, 8],
+        printSelectedItems: async (chosen) => void printed.push([...chosen]),
+      },
+    });
+    expect([printed, asked]).toEqual([[[7, 8]], 0]);
+    expect(seen).toEqual(['green: Impression lancée pour 2 articles']);
+  });
+
+  it('asks for the lines when the uncertain print was of another order', async () => {
+    const printed: number[][] = [];
+    await printForKitchen(order, {
+      screen,
+      pickLines: async () => [7],
+      printer: {
+        pendingLines: [4242],
+        printSelectedItems: async (chosen) => void printed.push([...chosen]),
+      },
+    });
+    expect(printed).toEqual([[7]]);
   });
 
   it('says nothing once the screen has gone', async () => {

@@ -45,7 +45,10 @@ export interface CashingPorts {
     readonly error: AppError | undefined;
     hasPendingPayment(orderUuid: string): boolean;
     resolvePendingPayment(order: OrderResponse): Promise<PaymentLookup>;
-    payOrder(request: PayOrderRequest, linesBefore?: number): Promise<PayOrderResponse | undefined>;
+    payOrder(
+      request: PayOrderRequest,
+      paymentsBefore?: readonly number[],
+    ): Promise<PayOrderResponse | undefined>;
   };
   /** Whether the payment is being sent, for the screen's button. */
   setProcessing(processing: boolean): void;
@@ -94,7 +97,10 @@ export async function cashOrder(order: OrderResponse, ports: CashingPorts): Prom
     if (offline()) return;
     processingAs(true);
     const request = new PayOrderRequest({ order: order.uuid, paymentMethods: lines });
-    const reply = await orders.payOrder(request, order.paymentMethodDetails.length);
+    const reply = await orders.payOrder(
+      request,
+      order.paymentMethodDetails.map((payment) => payment.id),
+    );
     processingAs(false);
     if (reply) return paid(order, reply, ports);
     if (screen.isShown()) screen.showError(orders.error?.message || CASHING_FAILED);
@@ -118,7 +124,11 @@ export interface KitchenPrintPorts {
   screen: OrderScreen;
   /** The print sheet; the ids of the lines to print, or nothing when it was closed. */
   pickLines(order: OrderResponse): Promise<readonly number[] | undefined>;
-  printer: { printSelectedItems(orderItemIds: readonly number[]): Promise<unknown> };
+  printer: {
+    /** The lines of a print whose outcome was uncertain: they go again, as they were, first. */
+    readonly pendingLines?: readonly number[] | undefined;
+    printSelectedItems(orderItemIds: readonly number[]): Promise<unknown>;
+  };
   /** Where a ticket waits when the back office cannot be reached; without it, it fails as any. */
   outbox?: {
     isOffline(): boolean;
@@ -139,7 +149,13 @@ export async function printForKitchen(order: OrderResponse, ports: KitchenPrintP
   const { screen, outbox } = ports;
   let ids: readonly number[] | undefined;
   try {
-    ids = await ports.pickLines(order);
+    // A ticket that may have left is settled first, with the same lines and key: chosen again
+    // from a list reloaded meanwhile (another tablet's line added), it would be another request,
+    // and the kitchen would get its lines twice.
+    const pending = ports.printer.pendingLines;
+    const ownPending =
+      pending !== undefined && pending.every((id) => order.orderItems.some((item) => item.id === id));
+    ids = ownPending ? pending : await ports.pickLines(order);
     if (!ids || ids.length === 0) return;
     if (outbox?.isOffline()) return await keepTicket(order, ids, ports);
     await ports.printer.printSelectedItems(ids);

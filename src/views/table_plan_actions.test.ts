@@ -120,12 +120,36 @@ describe('running a table action', () => {
         asked.push(`free ${id}`);
         throw refusal;
       },
+      refreshTablePlans: async () => void asked.push('plans fetched again'),
     };
-    await expect(runTableAction(action, table('available'), tables)).resolves.toBeUndefined();
+    const shown: string[] = [];
+    await expect(
+      runTableAction(action, table('available'), tables, (m) => void shown.push(m)),
+    ).resolves.toBeUndefined();
     expect(asked).toEqual([`${action} 112`]);
+    expect(shown).toEqual([]);
     expect(logs).toContainEqual(
       expect.objectContaining({ level: 'error', message: `${prefix}${refusal.message}` }),
     );
+  });
+
+  it('freeing a table kept busy by an unpaid order (409): the waiter is told, over the plan fetched again', async () => {
+    const busy = new ServerError(
+      'La table 12 a une commande non payée (commande #7) : encaissez-la avant de libérer la table',
+      '409',
+    );
+    const asked: string[] = [];
+    const shown: string[] = [];
+    const tables = {
+      installCustomersAtTable: async () => {},
+      freeUpTable: async () => {
+        throw busy;
+      },
+      refreshTablePlans: async () => void asked.push('plans fetched again'),
+    };
+    await runTableAction('free', table('busy', unpaid), tables, (m) => void shown.push(m));
+    expect(shown).toEqual([busy.message]);
+    expect(asked).toEqual(['plans fetched again']);
   });
 });
 
@@ -139,10 +163,10 @@ describe('a table action while the tablet knows it is offline', () => {
     const tables = {
       installCustomersAtTable: async (id: number) => void asked.push(`install ${id}`),
       freeUpTable: async (id: number) => void asked.push(`free ${id}`),
+      refreshTablePlans: async () => void asked.push('refresh'),
     };
-    await runTableAction(action, table('available'), tables, undefined, {
+    await runTableAction(action, table('available'), tables, (text) => void said.push(text), undefined, {
       isOffline: () => true,
-      showError: (text) => void said.push(text),
     });
     expect(asked).toEqual([]);
     expect(said).toEqual([message]);

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../core/app/app_context';
-import type { AppError } from '../core/errors/app_error';
+import { AppError } from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { RestaurantTable } from '../models/table/restaurant_table';
@@ -18,6 +18,8 @@ export interface CartPreparation {
 export interface TableActions {
   installCustomersAtTable(tableId: number): Promise<void>;
   freeUpTable(tableId: number): Promise<void>;
+  /** Fetches the plans again, keeping the ones shown meanwhile. */
+  refreshTablePlans(): Promise<void>;
 }
 
 export interface TableTapContext {
@@ -100,19 +102,23 @@ export function offlineTableActionText(action: TableAction): string {
 }
 
 /**
- * Runs the action chosen in a table's sheet. A failure is only logged here: the view model keeps
- * it as its error, which the plan screen shows in place of the plan. While the tablet knows it is
- * offline nothing is sent: the waiter is told at once and the plan stays as it is.
+ * Runs the action chosen in a table's sheet. A failure is logged here and the view model keeps
+ * it as its error, which the plan screen shows in place of the plan; except a table the back
+ * office keeps busy (409: another waiter's order, unpaid, is on it), which the waiter is told
+ * (`showError`) over the plan fetched again, so that the order just sent shows on its table.
+ * While the tablet knows it is offline nothing is sent: the waiter is told at once and the plan
+ * stays as it is.
  */
 export async function runTableAction(
   action: TableAction,
   table: RestaurantTable,
   tables: TableActions,
+  showError: (message: string) => void = () => {},
   logger: Logger = defaultLogger,
-  offline?: { isOffline(): boolean; showError(message: string): void },
+  offline?: { isOffline(): boolean },
 ): Promise<void> {
   if (offline?.isOffline()) {
-    offline.showError(offlineTableActionText(action));
+    showError(offlineTableActionText(action));
     return;
   }
   try {
@@ -122,5 +128,9 @@ export async function runTableAction(
     const prefix =
       action === 'install' ? "Erreur lors de l'installation: " : 'Erreur lors de la libération: ';
     logger.error(`${prefix}${String(failure)}`, failure);
+    if (failure instanceof AppError && failure.code === '409') {
+      showError(failure.message);
+      await tables.refreshTablePlans();
+    }
   }
 }

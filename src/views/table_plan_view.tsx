@@ -67,9 +67,8 @@ export function TablePlanView() {
       { bottomSheet: true },
     );
     if (action) {
-      await runTableAction(action, table, viewModel, undefined, {
+      await runTableAction(action, table, viewModel, showRedMessage, undefined, {
         isOffline: () => connectivity?.isOffline ?? false,
-        showError: showRedMessage,
       });
     }
   };

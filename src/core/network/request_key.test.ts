@@ -35,6 +35,29 @@ describe('RequestKeys', () => {
     expect(store.get()).toBe(second);
   });
 
+  it.each<[string, unknown, boolean]>([
+    // case, the failure of the sending sent again after an uncertain outcome, key still kept
+    ['a server error says nothing of the first sending → kept', new ServerError('Indisponible', '503'), true],
+    ['a refusal with a 4xx → dropped', new ValidationError('Refusée', '400'), false],
+    ['recorded → dropped', undefined, false],
+  ])('sent again after an uncertain outcome: %s', (_, failure, kept) => {
+    const store = keys();
+    const first = press(store, 'A', 'uncertain');
+    const again = store.begin('A', make('A'));
+    expect(again).toBe(first);
+
+    store.settleAfter(again, failure);
+
+    expect(store.get() !== undefined).toBe(kept);
+  });
+
+  it('a server error on a first sending drops its key as any refusal', () => {
+    const store = keys();
+    const sent = store.begin('A', make('A'));
+    store.settleAfter(sent, new ServerError('Indisponible', '503'));
+    expect(store.get()).toBeUndefined();
+  });
+
   it('keeps the key while the same body is on its way, and each target has its own', () => {
     const store = keys();
     const first = store.begin('A', make('A'), 'order-1');

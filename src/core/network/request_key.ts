@@ -1,4 +1,4 @@
-import { UncertainOutcomeError, type AppError } from '../errors/app_error';
+import { AppError, UncertainOutcomeError } from '../errors/app_error';
 
 /** The header that carries a request key; a back office that does not know it ignores it. */
 export const REQUEST_KEY_HEADER = 'Idempotency-Key';
@@ -65,6 +65,8 @@ const ONLY = '';
  */
 export class RequestKeys<S extends { readonly key: string }> {
   private readonly kept = new Map<string, S>();
+  /** Keys whose sending had an uncertain outcome once: the back office may hold it. */
+  private readonly doubtful = new Set<string>();
 
   constructor(
     readonly kind: SendingKind,
@@ -90,13 +92,35 @@ export class RequestKeys<S extends { readonly key: string }> {
 
   /** After the answer: dropped after a definite outcome, kept after an uncertain one. */
   settle(sending: S, outcome: SendingOutcome, target = ONLY): void {
-    if (outcome !== 'uncertain' && this.kept.get(target) === sending) this.kept.delete(target);
+    if (outcome === 'uncertain') this.doubtful.add(sending.key);
+    else if (this.kept.get(target) === sending) {
+      this.kept.delete(target);
+      this.doubtful.delete(sending.key);
+    }
+  }
+
+  /**
+   * `settle` with the outcome read from the call's failure (none: recorded). A server error
+   * (5xx) met by a sending sent again after an uncertain outcome leaves it uncertain: that
+   * answer says nothing of the first sending, which the back office may hold, and only the same
+   * key sent again can tell (a kitchen ticket has no look-up to settle it otherwise).
+   */
+  settleAfter(sending: S, failure: unknown, target = ONLY): void {
+    const outcome = outcomeOf(failure);
+    const serverFailed =
+      failure instanceof AppError && failure.code !== undefined && /^5\d\d$/.test(failure.code);
+    const stillUncertain = outcome === 'refused' && serverFailed && this.doubtful.has(sending.key);
+    this.settle(sending, stillUncertain ? 'uncertain' : outcome, target);
   }
 
   /** Puts back a sending kept across a reload, or forgets the kept one (undefined). */
   restore(sending: S | undefined, target = ONLY): void {
     if (sending === undefined) this.kept.delete(target);
-    else this.kept.set(target, sending);
+    else {
+      // Kept across a reload means its answer never came: as doubtful as when it was kept.
+      this.kept.set(target, sending);
+      this.doubtful.add(sending.key);
+    }
   }
 
   /**

@@ -113,6 +113,11 @@ export abstract class CartItem {
     return this.copyWith({ send: true });
   }
 
+  /** The same choices and note, neither sent nor paid, for `quantity` units (all by default). */
+  asAddition(quantity: Quantity = this.quantity): this {
+    return this.copyWith({ quantity, send: false, isPaid: false });
+  }
+
   markAsPaid(): this {
     return this.copyWith({ isPaid: true });
   }

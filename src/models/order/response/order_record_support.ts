@@ -48,3 +48,12 @@ export abstract class IdentityRecord {
     return this.identity;
   }
 }
+
+/**
+ * A request key the back office may add: null when it keeps keys but this record has none,
+ * undefined when it says nothing of keys (anything but a text counts as none).
+ */
+export function optionalRequestKey(value: unknown): string | null | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && value !== '' ? value : null;
+}

@@ -2,7 +2,7 @@ import { decimalOrZero } from '../../core/decimal_text';
 import { isJsonObject, JsonReader, scalarToText, type JsonObject } from '../../core/json_reader';
 import { OrderItemResponse } from './order_item_response';
 import { OrderStatusResponse } from './order_status_response';
-import { IdentityRecord, optAny } from './order_record_support';
+import { IdentityRecord, optAny, optionalRequestKey } from './order_record_support';
 import { PaymentMethodDetailResponse } from './payment_method_detail_response';
 import { SaleMethodResponse } from './sale_method_response';
 
@@ -39,6 +39,15 @@ export interface OrderResponseProps {
   chevaletNumber?: unknown;
   lastTable?: unknown;
   table?: unknown;
+  requestKey?: string | null | undefined;
+  editRequestKeys?: readonly string[] | undefined;
+  version?: string | undefined;
+}
+
+function optionalKeys(value: unknown): string[] | undefined {
+  return Array.isArray(value)
+    ? value.filter((v): v is string => typeof v === 'string' && v !== '')
+    : undefined;
 }
 
 /** Text form of any JSON value: scalars as themselves, objects and lists as their JSON. */
@@ -97,6 +106,15 @@ export class OrderResponse extends IdentityRecord {
   readonly chevaletNumber: unknown;
   readonly lastTable: unknown;
   readonly table: unknown;
+  /**
+   * The request key of the sending that created the order, on a back office that keeps it;
+   * undefined otherwise.
+   */
+  readonly requestKey: string | null | undefined;
+  /** The request keys of the edits carried out, on a back office that keeps them. */
+  readonly editRequestKeys: readonly string[] | undefined;
+  /** The order's version (its entity tag) when the answer gave one; not part of the JSON. */
+  readonly version: string | undefined;
 
   constructor(props: OrderResponseProps = {}) {
     super();
@@ -132,6 +150,9 @@ export class OrderResponse extends IdentityRecord {
     this.chevaletNumber = props.chevaletNumber;
     this.lastTable = props.lastTable;
     this.table = props.table ?? [];
+    this.requestKey = props.requestKey;
+    this.editRequestKeys = props.editRequestKeys;
+    this.version = props.version;
   }
 
   static fromJson(json: unknown): OrderResponse {
@@ -175,7 +196,14 @@ export class OrderResponse extends IdentityRecord {
       chevaletNumber: optAny(r, 'chevaletNumber'),
       lastTable: optAny(r, 'lastTable'),
       table: optAny(r, 'table'),
+      requestKey: optionalRequestKey(r.raw('requestKey')),
+      editRequestKeys: optionalKeys(r.raw('editRequestKeys')),
     });
+  }
+
+  /** The same order, known to be at `version` (an entity tag); an empty tag is none. */
+  withVersion(version: string | undefined): OrderResponse {
+    return new OrderResponse({ ...this, version: version === '' ? undefined : version });
   }
 
   /** "#42" for order 42. */
@@ -241,6 +269,8 @@ export class OrderResponse extends IdentityRecord {
       chevaletNumber: this.chevaletNumber ?? null,
       lastTable: this.lastTable ?? null,
       table: this.table ?? null,
+      ...(this.requestKey === undefined ? {} : { requestKey: this.requestKey }),
+      ...(this.editRequestKeys === undefined ? {} : { editRequestKeys: [...this.editRequestKeys] }),
     };
   }
 

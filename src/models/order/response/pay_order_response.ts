@@ -6,11 +6,14 @@ export class PayOrderResponse extends IdentityRecord {
   readonly uuid: string;
   /** In currency units; below 0 it is change to give back. */
   readonly remainderToPay: number;
+  /** The payments this answer says it recorded ("paymentMethodDetail"), by id; none when it says nothing. */
+  readonly paymentIds: readonly number[];
 
-  constructor(props: { uuid?: string; remainderToPay?: number } = {}) {
+  constructor(props: { uuid?: string; remainderToPay?: number; paymentIds?: readonly number[] } = {}) {
     super();
     this.uuid = props.uuid ?? '';
     this.remainderToPay = props.remainderToPay ?? 0;
+    this.paymentIds = props.paymentIds ?? [];
   }
 
   /** The other keys of the answer are checked and then dropped. */
@@ -20,7 +23,19 @@ export class PayOrderResponse extends IdentityRecord {
     r.optText('paidDate');
     r.optText('qrCode');
     r.rawList('tickets');
-    return new PayOrderResponse({ uuid: r.text('uuid', ''), remainderToPay: r.number('remainderToPay', 0) });
+    const details = r.raw('paymentMethodDetail');
+    const paymentIds = Array.isArray(details)
+      ? details.flatMap((d: unknown) =>
+          typeof d === 'object' && d !== null && typeof (d as { id?: unknown }).id === 'number'
+            ? [(d as { id: number }).id]
+            : [],
+        )
+      : [];
+    return new PayOrderResponse({
+      uuid: r.text('uuid', ''),
+      remainderToPay: r.number('remainderToPay', 0),
+      paymentIds,
+    });
   }
 
   get isFullyPaid(): boolean {

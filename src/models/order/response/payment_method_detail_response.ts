@@ -1,6 +1,6 @@
 import { JsonReader, type JsonObject } from '../../core/json_reader';
 import { Money } from '../../core/money';
-import { IdentityRecord, requireKeys } from './order_record_support';
+import { IdentityRecord, optionalRequestKey, requireKeys } from './order_record_support';
 import { PaymentMethodResponse } from './sale_method_response';
 
 /** One payment recorded on an order. */
@@ -10,13 +10,22 @@ export class PaymentMethodDetailResponse extends IdentityRecord {
   readonly amount: string;
   readonly data: string;
   readonly paymentMethod: PaymentMethodResponse;
+  /** The request key of the sending that made it, on a back office that keeps it. */
+  readonly requestKey: string | null | undefined;
 
-  constructor(props: { id: number; amount: string; data: string; paymentMethod: PaymentMethodResponse }) {
+  constructor(props: {
+    id: number;
+    amount: string;
+    data: string;
+    paymentMethod: PaymentMethodResponse;
+    requestKey?: string | null | undefined;
+  }) {
     super();
     this.id = props.id;
     this.amount = props.amount;
     this.data = props.data;
     this.paymentMethod = props.paymentMethod;
+    this.requestKey = props.requestKey;
   }
 
   static fromJson(json: unknown): PaymentMethodDetailResponse {
@@ -27,6 +36,7 @@ export class PaymentMethodDetailResponse extends IdentityRecord {
       amount: r.text('amount', ''),
       data: r.text('data', ''),
       paymentMethod: r.object('paymentMethod', PaymentMethodResponse.fromJson),
+      requestKey: optionalRequestKey(r.raw('requestKey')),
     });
   }
 
@@ -35,7 +45,13 @@ export class PaymentMethodDetailResponse extends IdentityRecord {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, amount: this.amount, data: this.data, paymentMethod: this.paymentMethod.toJson() };
+    return {
+      id: this.id,
+      amount: this.amount,
+      data: this.data,
+      paymentMethod: this.paymentMethod.toJson(),
+      ...(this.requestKey === undefined ? {} : { requestKey: this.requestKey }),
+    };
   }
 
   toJSON(): JsonObject {
