@@ -108,10 +108,12 @@ test.describe('plusieurs tablettes, un restaurant', () => {
   });
 
   // A connection dropped before the answer began is sent again by the browser itself: an answer
-  // that never comes (the client gives up) stands for one lost before the order was stored.
+  // that never comes (the client gives up) stands for one lost before the order was stored. An
+  // answer begun then held stands for one lost after (a connection cut after sending would put
+  // the order in the outbox instead, whose look-up is the same).
   for (const [name, fault, keys] of [
     ['la seconde non enregistrée', { stall: true, stallMs: 6_000 }, true],
-    ['la seconde enregistrée', { after: true, drop: true }, true],
+    ['la seconde enregistrée', { after: true, stall: true, stallMs: 6_000 }, true],
     ['la seconde non enregistrée, back office sans clés de requête', { stall: true, stallMs: 6_000 }, false],
   ] as const) {
     test(`deux cafés identiques, réponse de la seconde perdue (${name}) : deux commandes, chacune annoncée sous son numéro`, async ({
@@ -260,10 +262,12 @@ test.describe('plusieurs tablettes, un restaurant', () => {
     page,
     control,
   }) => {
+    await control.post('/env', { set: { HTTP_TIMEOUT_MS: '2000' } });
     const before = (await ordersOf(control)).length;
     await logIn(page, 'PAD-COMPTOIR-01');
     await cartOfOneCafe(page);
-    await control.post('/faults', { path: '/add-order', after: true, drop: true, times: 1 });
+    // Stored, then its answer held once begun: the order stays with the cart, its outcome uncertain.
+    await control.post('/faults', { path: '/add-order', after: true, stall: true, stallMs: 6_000, times: 1 });
     await screenOf(page, '/cart').getByRole('button', { name: 'Commander' }).click();
     await closeErrorDialog(page, 'Commande peut-être enregistrée — vérifiez avant de renvoyer');
     // The back office restarts and has forgotten the tablet's token.

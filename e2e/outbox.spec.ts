@@ -236,8 +236,9 @@ test.describe('commandes gardées hors ligne', () => {
     await goOffline(page, context);
     await cafesInCart(page, 2);
     await orderKept(page);
-    await context.setOffline(false);
+    // The refusal is in place before the network returns: the outbox sends at once when it does.
     await control.post('/faults', { path: '/add-order', status: 503, body: { message: 'Maintenance' } });
+    await context.setOffline(false);
 
     await screenOf(page, '/categorie').getByRole('button', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Déconnexion' }).click();
