@@ -66,7 +66,8 @@ function register(registry: ServiceRegistry): void {
             if (answer.success) recorded.rememberOrder(answer.data);
             return answer;
           },
-          editOrder: (body, key) => orders.editOrder(body, key),
+          editOrder: (body, key, version) => orders.editOrder(body, key, version),
+          readOrder: (uuid) => orders.getOrderByUuid(uuid),
           printKitchen: (ids, key) => prints.triggerKitchenPrint(ids, key),
           findCheckout: (pending) => orderService.findPendingCheckout(pending),
         }),

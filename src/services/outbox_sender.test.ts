@@ -11,8 +11,15 @@ import {
 import { ApiResponse } from '../core/network/api_response';
 import type { OutboxEntry } from '../models/outbox/outbox_entry';
 import type { PendingCheckout } from '../models/order/pending_checkout';
+import type { OrderItemResponse } from '../models/order/response/order_item_response';
 import { OrderResponse } from '../models/order/response/order_response';
-import { BackOfficeOutboxSender, outcomeOfFailure, pendingCheckoutOf } from './outbox_sender';
+import { orderEditShape } from '../models/order/order_edit_shape';
+import {
+  BackOfficeOutboxSender,
+  orderChangedWhileKept,
+  outcomeOfFailure,
+  pendingCheckoutOf,
+} from './outbox_sender';
 
 describe('outcomeOfFailure', () => {
   it.each<[string, AppError, 'refused' | 'wait']>([
@@ -74,6 +81,7 @@ describe('pendingCheckoutOf', () => {
     const sender = new BackOfficeOutboxSender({
       createOrder: () => Promise.reject(new Error('not called')),
       editOrder: () => Promise.reject(new Error('not called')),
+      readOrder: () => Promise.reject(new Error('not called')),
       printKitchen: async () => ApiResponse.success(true),
       findCheckout: () => Promise.reject(new Error('not called')),
     });
@@ -99,6 +107,7 @@ describe('BackOfficeOutboxSender', () => {
         return answer;
       },
       editOrder: () => Promise.reject(new Error('not called')),
+      readOrder: () => Promise.reject(new Error('not called')),
       printKitchen: () => Promise.reject(new Error('not called')),
       findCheckout: () => Promise.reject(new Error('not called')),
     });
@@ -111,6 +120,7 @@ describe('BackOfficeOutboxSender', () => {
     const sender = new BackOfficeOutboxSender({
       createOrder: () => Promise.reject(new Error('not called')),
       editOrder: () => Promise.reject(new Error('not called')),
+      readOrder: () => Promise.reject(new Error('not called')),
       printKitchen: () => Promise.reject(new Error('not called')),
       findCheckout: async (pending) => {
         asked.push(pending);
@@ -122,5 +132,88 @@ describe('BackOfficeOutboxSender', () => {
       orderNumber: 9,
     });
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe('a kept edit goes only against the order as the waiter saw it', () => {
+  const orderWith = (lines: number[][], paid = false) =>
+    new OrderResponse({
+      uuid: 'o-4',
+      number: 4,
+      paid,
+      // only what an edit would overwrite is read here
+      orderItems: lines.map(
+        ([id, quantity]) => ({ id, quantity, send: true, paid: false }) as unknown as OrderItemResponse,
+      ),
+    });
+  const started = orderWith([[1, 2]]);
+  const edit = (baseShape?: string) =>
+    entry({
+      kind: 'edit',
+      body: { uuid: 'o-4' },
+      orderUuid: 'o-4',
+      orderNumber: 4,
+      ...(baseShape === undefined ? {} : { baseShape }),
+    });
+
+  it.each<[string, OutboxEntry, ApiResponse<OrderResponse | undefined> | undefined, unknown, unknown[]]>([
+    // case, entry, what the re-reading answers, outcome, the versions the edit was sent with
+    [
+      'unchanged: sent against the version read',
+      edit(orderEditShape(started)),
+      ApiResponse.success(started.withVersion('"v3"')),
+      { kind: 'sent', orderNumber: 4 },
+      ['"v3"'],
+    ],
+    [
+      'changed on another tablet: nothing sent, refused with a message naming the order',
+      edit(orderEditShape(started)),
+      ApiResponse.success(
+        orderWith([
+          [1, 2],
+          [2, 1],
+        ]),
+      ),
+      { kind: 'refused', message: orderChangedWhileKept(4) },
+      [],
+    ],
+    [
+      'cashed meanwhile: sent, for the back office to refuse in its own words',
+      edit(orderEditShape(started)),
+      ApiResponse.success(orderWith([[1, 2]], true)),
+      { kind: 'sent', orderNumber: 4 },
+      [undefined],
+    ],
+    [
+      'the re-reading cannot reach the back office: waits',
+      edit(orderEditShape(started)),
+      ApiResponse.error(new NetworkError('Pas de réseau')),
+      { kind: 'wait', message: 'Pas de réseau' },
+      [],
+    ],
+    [
+      'kept before edits knew their base: sent as it was',
+      edit(),
+      undefined,
+      { kind: 'sent', orderNumber: 4 },
+      [undefined],
+    ],
+  ])('%s', async (_name, kept, read, outcome, versions) => {
+    const sent: unknown[] = [];
+    const sender = new BackOfficeOutboxSender({
+      createOrder: () => Promise.reject(new Error('not called')),
+      editOrder: async (_body, _key, version) => {
+        sent.push(version);
+        return ApiResponse.success(started);
+      },
+      readOrder: async () => {
+        if (read === undefined) throw new Error('not called');
+        return read;
+      },
+      printKitchen: () => Promise.reject(new Error('not called')),
+      findCheckout: () => Promise.reject(new Error('not called')),
+    });
+    expect(await sender.send(kept)).toEqual(outcome);
+    expect(sent).toEqual(versions);
   });
 });

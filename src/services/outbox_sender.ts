@@ -8,6 +8,7 @@ import type { ApiResponse } from '../core/network/api_response';
 import type { JsonObject } from '../models/core/json_reader';
 import type { OutboxEntry } from '../models/outbox/outbox_entry';
 import type { PendingCheckout } from '../models/order/pending_checkout';
+import { orderEditShape } from '../models/order/order_edit_shape';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { CheckoutLookup } from './order_service';
 import type { OutboxLookup, OutboxSendOutcome, OutboxSender } from './outbox_service';
@@ -32,10 +33,18 @@ export function outcomeOfFailure(error: AppError): OutboxSendOutcome {
   return { kind: 'wait', message: error.message };
 }
 
+/** The refusal of a kept edit whose order another tablet changed meanwhile. */
+export function orderChangedWhileKept(orderNumber: number): string {
+  return `La commande #${orderNumber} a été modifiée sur une autre tablette : rien n’a été envoyé, ouvrez cet envoi dans le panier pour reprendre vos ajouts`;
+}
+
 /** The back office's calls the outbox uses. */
 export interface OutboxBackOffice {
   createOrder(body: JsonObject, key: string): Promise<ApiResponse<OrderResponse>>;
-  editOrder(body: JsonObject, key: string): Promise<ApiResponse<OrderResponse>>;
+  /** With `version`, a back office that keeps versions refuses the edit of a changed order (412). */
+  editOrder(body: JsonObject, key: string, version?: string): Promise<ApiResponse<OrderResponse>>;
+  /** The order as the back office now holds it; undefined when it does not know it. */
+  readOrder(uuid: string): Promise<ApiResponse<OrderResponse | undefined>>;
   printKitchen(orderItemIds: readonly number[], key: string): Promise<ApiResponse<boolean>>;
   /** "Was it recorded?" for a new order or an edit, as for a checkout whose answer was lost. */
   findCheckout(pending: PendingCheckout): Promise<CheckoutLookup>;
@@ -82,7 +91,22 @@ export class BackOfficeOutboxSender implements OutboxSender {
           : outcomeOfFailure(answer.error);
       }
       case 'edit': {
-        const answer = await this.backOffice.editOrder(intent.body, key);
+        // An edit replaces every line: kept while another tablet changed the order, it would wipe
+        // that change. It goes only against the order as the waiter saw it.
+        let version: string | undefined;
+        if (intent.baseShape !== undefined) {
+          const read = await this.backOffice.readOrder(intent.orderUuid);
+          if (!read.success) return outcomeOfFailure(read.error);
+          const current = read.data;
+          // Cashed or cancelled meanwhile: the edit itself is refused in the back office's words.
+          if (current !== undefined && !current.paid && current.orderStatus.value !== 'cancelled') {
+            if (orderEditShape(current) !== intent.baseShape) {
+              return { kind: 'refused', message: orderChangedWhileKept(intent.orderNumber) };
+            }
+            version = current.version;
+          }
+        }
+        const answer = await this.backOffice.editOrder(intent.body, key, version);
         return answer.success
           ? { kind: 'sent', orderNumber: answer.data.number }
           : outcomeOfFailure(answer.error);

@@ -3,6 +3,7 @@ import { Cart } from '../models/cart/cart';
 import type { CartItem } from '../models/cart/cart_item';
 import type { Clock } from '../models/core/clock';
 import { Quantity } from '../models/core/quantity';
+import { orderEditShape } from '../models/order/order_edit_shape';
 import type { OrderResponse } from '../models/order/response/order_response';
 
 /**
@@ -11,18 +12,9 @@ import type { OrderResponse } from '../models/order/response/order_response';
  * additions are carried over onto the order as it now is.
  */
 
-/** What an edit would overwrite: the order's lines (quantities, sent and paid flags) and its state. */
-function shapeOf(order: OrderResponse): string {
-  return JSON.stringify({
-    paid: order.paid,
-    status: order.orderStatus.value,
-    lines: order.orderItems.map((item) => [item.id, item.quantity, item.send, item.paid]),
-  });
-}
-
 /** Whether `current` differs from `started` in anything the edit would overwrite. */
 export function orderChangedSince(started: OrderResponse, current: OrderResponse): boolean {
-  return shapeOf(started) !== shapeOf(current);
+  return orderEditShape(started) !== orderEditShape(current);
 }
 
 /** The message of an edit held back because the order changed meanwhile. */

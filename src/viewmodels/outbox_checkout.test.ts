@@ -1,3 +1,4 @@
+import { orderEditShape } from '../models/order/order_edit_shape';
 import { describe, expect, it } from 'vitest';
 import { createHttpClient } from '../core/network/dio_client';
 import { storedCartFromJson } from '../models/cart/stored_cart';
@@ -76,7 +77,14 @@ describe('CheckoutKeeper', () => {
     const { cart, keeper, added } = setUp({ editing: true, table: { id: 104, number: 4 } });
     const body = orderEditBody(cart.cart, 'PAD-01', 'ord-31', undefined);
     await keeper.keep({ kind: 'edit', orderUuid: 'ord-31' }, 'PAD-01');
-    expect(added[0]?.intent).toEqual({ kind: 'edit', body, orderUuid: 'ord-31', orderNumber: 7 });
+    expect(added[0]?.intent).toEqual({
+      kind: 'edit',
+      body,
+      orderUuid: 'ord-31',
+      orderNumber: 7,
+      // the order as the edit started from it: the outbox sends the edit only if it is still so
+      baseShape: orderEditShape(edited),
+    });
     expect(storedCartFromJson(added[0]?.cart)?.editingOrder).toMatchObject({ uuid: 'ord-31' });
   });
 

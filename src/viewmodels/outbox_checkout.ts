@@ -6,6 +6,7 @@ import type { OutboxEntry, OutboxIntent } from '../models/outbox/outbox_entry';
 import { linesFingerprintOfCart, type PendingCheckout } from '../models/order/pending_checkout';
 import type { OrderResponse } from '../models/order/response/order_response';
 import type { Product } from '../models/product/product';
+import { orderEditShape } from '../models/order/order_edit_shape';
 import { newOrderBody, orderEditBody } from '../services/order_bodies';
 import type { OutboxService } from '../services/outbox_service';
 
@@ -66,6 +67,7 @@ export class CheckoutKeeper {
             body: orderEditBody(cart, deviceId, editing.uuid, undefined),
             orderUuid: editing.uuid,
             orderNumber: editing.number,
+            baseShape: orderEditShape(editing),
           }
         : {
             kind: 'order',

@@ -41,6 +41,8 @@ export type OutboxIntent =
       readonly orderNumber: number;
       readonly tableId?: number;
       readonly tableNumber?: number;
+      /** The order as the edit started from it (`orderEditShape`): sent only if it is still so. */
+      readonly baseShape?: string;
     }
   /** A kitchen ticket for chosen lines of a sent order. */
   | {
@@ -145,8 +147,14 @@ function linesFromJson(json: unknown): OutboxLine[] | undefined {
 
 function intentFromJson(json: unknown): OutboxIntent | undefined {
   if (!isJsonObject(json)) return undefined;
-  const { kind, body, tableId, tableNumber, customerName, orderUuid, orderNumber, orderItemIds } = json;
-  if (!optional(tableId, 'number') || !optional(tableNumber, 'number') || !optional(customerName, 'string'))
+  const { kind, body, tableId, tableNumber, customerName, orderUuid, orderNumber, orderItemIds, baseShape } =
+    json;
+  if (
+    !optional(tableId, 'number') ||
+    !optional(tableNumber, 'number') ||
+    !optional(customerName, 'string') ||
+    !optional(baseShape, 'string')
+  )
     return undefined;
   const table = {
     ...some('tableId', tableId as number | null),
@@ -159,7 +167,7 @@ function intentFromJson(json: unknown): OutboxIntent | undefined {
   if (typeof orderUuid !== 'string' || orderUuid === '' || !positiveInteger(orderNumber)) return undefined;
   if (kind === 'edit') {
     if (!isJsonObject(body)) return undefined;
-    return { kind, body, orderUuid, orderNumber, ...table };
+    return { kind, body, orderUuid, orderNumber, ...table, ...some('baseShape', baseShape as string | null) };
   }
   if (kind === 'ticket') {
     if (!Array.isArray(orderItemIds) || orderItemIds.length === 0 || !orderItemIds.every(positiveInteger))
@@ -214,6 +222,7 @@ export function outboxEntryToJson(entry: OutboxEntry): JsonObject {
             orderNumber: intent.orderNumber,
             tableId: intent.tableId ?? null,
             tableNumber: intent.tableNumber ?? null,
+            baseShape: intent.baseShape ?? null,
           }
         : {
             kind: intent.kind,
