@@ -192,8 +192,11 @@ const NOT_AN_OUTCOME =
 interface KeptEntry {
   key: string;
   intent: { kind: 'order' | 'edit' | 'ticket' };
-  refusal?: { message: string };
+  /** The back office's refusal ("Refusée : …"); null while the entry waits. */
+  refusal: string | null;
 }
+
+const isRefused = (entry: KeptEntry): boolean => typeof entry.refusal === 'string';
 
 /** The entries of the tablet's outbox, read from its record store (the page's local storage). */
 const READ_OUTBOX = `
@@ -762,7 +765,7 @@ try {
   // (the top bar's "Envois en attente" button then goes, or stays for the refused ones alone).
   const drainUntil = Date.now() + OUTBOX_DRAIN_MS;
   const waitingOn = async (tablet: Tablet) =>
-    (await tablet.outbox().catch(() => [] as KeptEntry[])).filter((e) => e.refusal === undefined).length;
+    (await tablet.outbox().catch(() => [] as KeptEntry[])).filter((e) => !isRefused(e)).length;
   const drainStart = Date.now();
   for (;;) {
     const waiting = await Promise.all(tablets.map(waitingOn));
@@ -774,11 +777,11 @@ try {
           .catch(() => 0),
       ),
     );
-    const refusedOnly = await Promise.all(
+    const holding = await Promise.all(
       tablets.map(async (t) => (await t.outbox().catch(() => [] as KeptEntry[])).length > 0),
     );
-    // A button left only where refused entries remain.
-    const settled = waiting.every((n) => n === 0) && buttons.every((b, i) => b === 0 || refusedOnly[i]);
+    // Nothing waits any more; a button is left only where refused entries remain.
+    const settled = waiting.every((n) => n === 0) && buttons.every((b, i) => b === 0 || holding[i]);
     if (settled || Date.now() > drainUntil) {
       console.log(
         `Envois en attente à la fin : ${settled ? 'vidés' : `${waiting.reduce((a, b) => a + b, 0)} encore en attente`} en ${Math.round((Date.now() - drainStart) / 1000)} s`,
@@ -799,8 +802,8 @@ try {
   for (const intent of intents) {
     if (intent.outcome !== 'kept') continue;
     const left = [...intent.keys].map((k) => leftOnTablets.get(k)).find((e) => e !== undefined);
-    intent.keptEnd = left === undefined ? 'sent' : left.refusal === undefined ? 'waiting' : 'refused';
-    if (left?.refusal) intent.refusal = left.refusal.message;
+    intent.keptEnd = left === undefined ? 'sent' : isRefused(left) ? 'refused' : 'waiting';
+    if (left !== undefined && isRefused(left)) intent.refusal = left.refusal!;
   }
 
   // ------------------------------------------------------------------------------------------
