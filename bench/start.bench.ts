@@ -191,6 +191,7 @@ try {
     drawnAfter[name]!.push((await page.evaluate('window.__drawn')) as number);
     await page.waitForTimeout(300);
     const { worst } = await interactionsSince(page, from);
+    // Event Timing reports no interaction under 16 ms: none reported is a tap under that floor
     taps[name]!.push(Math.max(0, ...worst));
   };
   const titled = (name: string) =>
@@ -226,11 +227,12 @@ try {
     await back();
     await page.getByRole('heading', { level: 1, name: 'Mâchons' }).waitFor();
   }
+  const eventMs = (value: number) => (value === 0 ? '< 16 ms' : ms(value));
   for (const [name, values] of Object.entries(taps)) {
     const worst = Math.max(...values);
     report(
       `tap: ${name} (4× slower CPU)`,
-      `median ${ms(median(values))}, worst ${ms(worst)}`,
+      `median ${eventMs(median(values))}, worst ${eventMs(worst)}`,
       '≤ 100 ms worst',
       worst <= 100,
     );

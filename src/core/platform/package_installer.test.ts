@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deviceToken } from '../../test/login';
 import { setUpTestBackoffice } from '../../test/test_backoffice';
-import { BrowserPackageInstaller, PACKAGE_MIME_TYPE, type InstallerEvent } from './package_installer';
+import { BrowserPackageInstaller } from './browser_package_installer';
+import { DeferredPackageInstaller, PACKAGE_MIME_TYPE, type InstallerEvent } from './package_installer';
 
 const SIZE = 600 * 1024;
 
@@ -102,5 +103,57 @@ describe('BrowserPackageInstaller against the local back office', () => {
     });
     const events = await download();
     expect(events.at(-1)).toEqual({ status: 'internalError', value: 'Espace de stockage insuffisant' });
+  });
+});
+
+describe('DeferredPackageInstaller', () => {
+  const tb = setUpTestBackoffice();
+  let packageUrl: string;
+  let saved: string[];
+  const browserInstaller = () =>
+    new BrowserPackageInstaller(undefined, (_data, fileName) => void saved.push(fileName));
+
+  beforeEach(async () => {
+    await tb.control('POST', '/reset');
+    await tb.control('POST', '/update', { version: '2.0.0', sizeBytes: SIZE });
+    await tb.control('POST', '/update/download', { bytesPerSecond: 4 * SIZE });
+    const res = await fetch(`${tb.url}/v1/get-update-device`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await deviceToken(tb)}` },
+      body: JSON.stringify({ deviceType: 'pad', versionApp: '1.0.0' }),
+    });
+    packageUrl = ((await res.json()) as { url: string }).url;
+    saved = [];
+  });
+
+  it('hands back the stream at once and fills it once its code is in, for each download', async () => {
+    const installer = new DeferredPackageInstaller(async () => browserInstaller());
+    const first = await installer.downloadAndInstall(packageUrl, 'a.apk').toList();
+    const second = await installer.downloadAndInstall(packageUrl, 'b.apk').toList();
+    expect(first.at(-1)).toEqual({ status: 'installing' });
+    expect(second.at(-1)).toEqual({ status: 'installing' });
+    expect(saved).toEqual(['a.apk', 'b.apk']);
+  });
+
+  it('cancels a download asked for while its code was still loading', async () => {
+    const installer = new DeferredPackageInstaller(async () => browserInstaller());
+    const events = installer.downloadAndInstall(packageUrl, 'a.apk').toList();
+    installer.cancel();
+    expect(await events).toEqual([{ status: 'canceled' }]);
+    expect(saved).toEqual([]);
+  });
+
+  it('reports code that cannot be loaded as an internal error, and tries again next time', async () => {
+    let attempts = 0;
+    const installer = new DeferredPackageInstaller(async () => {
+      if (++attempts === 1) throw new Error('Réseau indisponible');
+      return browserInstaller();
+    });
+    expect(await installer.downloadAndInstall(packageUrl, 'a.apk').toList()).toEqual([
+      { status: 'internalError', value: 'Réseau indisponible' },
+    ]);
+    expect((await installer.downloadAndInstall(packageUrl, 'a.apk').toList()).at(-1)).toEqual({
+      status: 'installing',
+    });
   });
 });

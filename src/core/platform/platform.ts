@@ -8,7 +8,7 @@ import {
 import { FakeImageCompressor, type ImageCompressor } from './image_compressor';
 import { OffThreadImageCompressor } from './off_thread_image_compressor';
 import { BuildPackageInfo, FakePackageInfo, type PackageInfo } from './package_info';
-import { BrowserPackageInstaller, FakePackageInstaller, type PackageInstaller } from './package_installer';
+import { DeferredPackageInstaller, FakePackageInstaller, type PackageInstaller } from './package_installer';
 import { CompressingPictureStore, OffThreadPictureStore, type PictureStore } from './picture_store';
 import { LocalPictureSource, WorkerPictureSource, type PictureSource } from './picture_source';
 import { PictureWorkerClient } from './picture_worker_client';
@@ -56,7 +56,7 @@ export function createBrowserPlatform(): Platform {
     deviceIdentifier: new BrowserDeviceIdentifier(preferences),
     packageInfo: new BuildPackageInfo(),
     documents: new OpfsDirectoryProvider(pictureWorker),
-    packageInstaller: new BrowserPackageInstaller(),
+    packageInstaller: new DeferredPackageInstaller(),
     imageCompressor,
     pictureSource: WorkerPictureSource.browser() ?? new LocalPictureSource(),
     pictureStore: new OffThreadPictureStore(
