@@ -34,6 +34,8 @@ const random = seededRandom(SEED);
 const CLIENT_TIMEOUT_MS = 5_000;
 /** Longest an intent may take before its screen counts as stuck. */
 const INTENT_DEADLINE_MS = 120_000;
+/** Longest the tablets' outboxes are given to empty once the faults are cleared. */
+const OUTBOX_DRAIN_MS = 180_000;
 /** Presses of the same button before the waiter gives up an intent. */
 const MAX_PRESSES = 8;
 
@@ -97,7 +99,15 @@ interface Intent {
   told?: string;
   toldNumber?: number;
   toldCount?: number;
-  outcome: 'told' | 'given up' | 'stuck' | 'refused';
+  /**
+   * `kept`: the waiter was told it waits on the tablet ("Hors ligne : …"), for the outbox to send
+   * it; what became of it is read from the tablet's outbox and the back office at the end.
+   */
+  outcome: 'told' | 'kept' | 'given up' | 'stuck' | 'refused';
+  /** For a kept intent, at the end: sent by the outbox, refused there, or still waiting. */
+  keptEnd?: 'sent' | 'refused' | 'waiting';
+  /** The outbox's refusal, for a kept intent refused there. */
+  refusal?: string;
   presses: number;
   uncertain: number;
 }
@@ -106,6 +116,26 @@ const intents: Intent[] = [];
 const keyOwner = new Map<string, Intent>();
 const uncaught: string[] = [];
 const faultsInjected: Record<string, number> = {};
+const intentById = new Map<string, Intent>();
+
+/**
+ * The intent an order or an edit was made for, read from its body: every line the soak adds
+ * carries the note that names its intent, so a sending the outbox makes long after the press is
+ * still its own. An edit's body also holds the lines of earlier intents: its own is the newest.
+ */
+function ownerByBody(path: string, body: string | null): Intent | undefined {
+  const kind: Kind | undefined =
+    path === '/add-order' ? 'create' : path === '/edit-order' ? 'edit' : undefined;
+  if (kind === undefined || body === null) return undefined;
+  let owner: Intent | undefined;
+  for (const [, id] of body.matchAll(/"(T\d+n\d+)-\d+"/g)) {
+    const intent = intentById.get(id!);
+    if (intent?.kind === kind && (owner === undefined || intents.indexOf(intent) > intents.indexOf(owner))) {
+      owner = intent;
+    }
+  }
+  return owner;
+}
 
 // ---------------------------------------------------------------------------------------------
 // One tablet
@@ -150,11 +180,39 @@ const SUCCESS: Record<Kind, RegExp> = {
   print: /Impression lancée pour (\d+) articles?/,
 };
 const UNCERTAIN = /peut-être|Impossible de vérifier/;
+/** The intent waits in the tablet's outbox: the cart was emptied, the waiter is done with it. */
+const KEPT = /Hors ligne : (commande|modification|ticket) gardée? sur la tablette/;
 /** Refusals after which the intent cannot be carried out any more. */
 const FINAL_REFUSAL = /déjà payée|annulée|introuvable|non trouvée|Aucun article/;
 /** What is not an outcome: the sheets and questions the waiter opens on the way. */
 const NOT_AN_OUTCOME =
-  /^(Nom du client|Note pour la cuisine|Encaisser la commande|Imprimer la commande|Profil|Vider le panier|Panier restauré)/;
+  /^(Nom du client|Note pour la cuisine|Encaisser la commande|Imprimer la commande|Profil|Vider le panier|Panier restauré|Envois? en attente|Envoi refusé)/;
+
+/** An entry of a tablet's outbox, as the tablet keeps it. */
+interface KeptEntry {
+  key: string;
+  intent: { kind: 'order' | 'edit' | 'ticket' };
+  /** The back office's refusal ("Refusée : …"); null while the entry waits. */
+  refusal: string | null;
+}
+
+const isRefused = (entry: KeptEntry): boolean => typeof entry.refusal === 'string';
+
+/** The entries of the tablet's outbox, read from its record store (the page's local storage). */
+const READ_OUTBOX = `
+  (() => {
+    const entries = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (!name || !name.endsWith('record:outbox')) continue;
+      try {
+        const record = JSON.parse(localStorage.getItem(name) || 'null');
+        if (record && Array.isArray(record.entries)) entries.push(...record.entries);
+      } catch {}
+    }
+    return entries;
+  })()
+`;
 
 class Tablet {
   readonly page: Page;
@@ -173,11 +231,32 @@ class Tablet {
       const path = new URL(request.url()).pathname.replace(/^\/v1/, '');
       const key = request.headers()['idempotency-key'];
       if (!SENDING_ROUTES.includes(path) || key === undefined) return;
-      const intent = keyOwner.get(key) ?? this.current;
+      const intent = keyOwner.get(key) ?? ownerByBody(path, request.postData()) ?? this.current;
       if (!intent) return;
       keyOwner.set(key, intent);
       intent.keys.add(key);
     });
+  }
+
+  /** The tablet's outbox now. */
+  async outbox(): Promise<KeptEntry[]> {
+    return (await this.page.evaluate(READ_OUTBOX)) as KeptEntry[];
+  }
+
+  /**
+   * After "Hors ligne : …": the entry just kept is the newest whose key no intent owns yet (a
+   * sending that never left has a key nobody saw; one whose answer was lost keeps its own key).
+   */
+  private async kept(intent: Intent, text: string): Promise<void> {
+    intent.told = text;
+    intent.outcome = 'kept';
+    const entries = await this.outbox().catch(() => [] as KeptEntry[]);
+    const fresh = entries.filter((e) => !keyOwner.has(e.key) || keyOwner.get(e.key) === intent);
+    const entry = fresh[fresh.length - 1];
+    if (entry) {
+      keyOwner.set(entry.key, intent);
+      intent.keys.add(entry.key);
+    }
   }
 
   /** The screen of `route` on top of the stack (the screens under it stay mounted, inert). */
@@ -319,6 +398,7 @@ class Tablet {
         intent.outcome = 'told';
         return;
       }
+      if (KEPT.test(text)) return this.kept(intent, text);
       if (UNCERTAIN.test(text)) intent.uncertain++;
       await this.closeMessages();
       if (FINAL_REFUSAL.test(text)) {
@@ -397,7 +477,7 @@ class Tablet {
     await this.addWithNote(tag);
     intent.tags.push(tag);
     await this.sendCart(intent);
-    if (intent.outcome !== 'told') await this.emptyCart().catch(() => {});
+    if (intent.outcome !== 'told' && intent.outcome !== 'kept') await this.emptyCart().catch(() => {});
   }
 
   async cash(intent: Intent, remainderCents: number): Promise<void> {
@@ -484,6 +564,11 @@ class Tablet {
         intent.outcome = 'told';
         return;
       }
+      if (KEPT.test(text)) {
+        await this.closeMessages();
+        if (await sheet.isVisible().catch(() => false)) await page.keyboard.press('Escape');
+        return this.kept(intent, text);
+      }
       if (UNCERTAIN.test(text)) intent.uncertain++;
       await this.closeMessages();
       if (await sheet.isVisible().catch(() => false)) await page.keyboard.press('Escape');
@@ -499,6 +584,7 @@ class Tablet {
   /** Runs one intent to its end, or counts the screen as stuck and starts the tablet again. */
   async run(intent: Intent, remainderCents: number): Promise<void> {
     intents.push(intent);
+    intentById.set(intent.id, intent);
     this.current = intent;
     const work = (async () => {
       await this.goHome();
@@ -675,6 +761,51 @@ try {
   await faults;
   await control('DELETE', '/faults');
 
+  // The network is back: every outbox is given time to empty, or to hold only refused entries
+  // (the top bar's "Envois en attente" button then goes, or stays for the refused ones alone).
+  const drainUntil = Date.now() + OUTBOX_DRAIN_MS;
+  const waitingOn = async (tablet: Tablet) =>
+    (await tablet.outbox().catch(() => [] as KeptEntry[])).filter((e) => !isRefused(e)).length;
+  const drainStart = Date.now();
+  for (;;) {
+    const waiting = await Promise.all(tablets.map(waitingOn));
+    const buttons = await Promise.all(
+      tablets.map((t) =>
+        t.page
+          .getByRole('button', { name: /^Envois en attente/ })
+          .count()
+          .catch(() => 0),
+      ),
+    );
+    const holding = await Promise.all(
+      tablets.map(async (t) => (await t.outbox().catch(() => [] as KeptEntry[])).length > 0),
+    );
+    // Nothing waits any more; a button is left only where refused entries remain.
+    const settled = waiting.every((n) => n === 0) && buttons.every((b, i) => b === 0 || holding[i]);
+    if (settled || Date.now() > drainUntil) {
+      console.log(
+        `Envois en attente à la fin : ${settled ? 'vidés' : `${waiting.reduce((a, b) => a + b, 0)} encore en attente`} en ${Math.round((Date.now() - drainStart) / 1000)} s`,
+      );
+      break;
+    }
+    // The browser's "online" event starts a round at once instead of the next probe.
+    await Promise.all(
+      tablets.map((t) => t.page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => {})),
+    );
+    await new Promise((r) => setTimeout(r, 2_000));
+  }
+  const leftOnTablets = new Map<string, KeptEntry>();
+  for (const tablet of tablets) {
+    for (const entry of await tablet.outbox().catch(() => [] as KeptEntry[]))
+      leftOnTablets.set(entry.key, entry);
+  }
+  for (const intent of intents) {
+    if (intent.outcome !== 'kept') continue;
+    const left = [...intent.keys].map((k) => leftOnTablets.get(k)).find((e) => e !== undefined);
+    intent.keptEnd = left === undefined ? 'sent' : isRefused(left) ? 'refused' : 'waiting';
+    if (left !== undefined && isRefused(left)) intent.refusal = left.refusal!;
+  }
+
   // ------------------------------------------------------------------------------------------
   // The comparison
 
@@ -692,8 +823,30 @@ try {
 
   for (const intent of intents) {
     const keys = intent.keys;
-    const told = intent.outcome === 'told';
+    // A kept intent the outbox sent must be there as one told at once; its number was told by the
+    // outbox's own notice, not read here, so it is not compared.
+    const keptSent = intent.outcome === 'kept' && intent.keptEnd === 'sent';
+    const told = intent.outcome === 'told' || keptSent;
+    const numberTold = intent.outcome === 'told';
     const what = `${intent.id} (${intent.kind}${intent.number ? ` #${intent.number}` : ''})`;
+    if (intent.outcome === 'kept' && intent.keptEnd !== 'sent') {
+      // Refused by the back office (or still waiting): nothing of it may be there, and it must
+      // still be on the tablet for the waiter to open or delete.
+      const there =
+        intent.kind === 'create'
+          ? orders.some((o) => o.requestKey !== null && keys.has(o.requestKey))
+          : intent.kind === 'edit'
+            ? orders.some((o) => o.editRequestKeys.some((k) => keys.has(k)))
+            : tickets.some((t) => t.requestKey !== null && keys.has(t.requestKey));
+      if (intent.keptEnd === 'refused' && there)
+        found.wrong.push(`${what}: « Refusée : ${intent.refusal} » sur la tablette, mais enregistrée`);
+      if (intent.keptEnd === 'waiting' && !there)
+        found.lost.push(`${what}: gardée sur la tablette, jamais envoyée`);
+      if (intent.keptEnd === 'waiting' && there)
+        found.wrong.push(`${what}: enregistrée, mais encore en attente sur la tablette`);
+      if (intent.keys.size === 0) found.lost.push(`${what}: « ${intent.told} », aucun envoi trouvé`);
+      if (intent.keptEnd === 'refused') continue;
+    }
     if (intent.kind === 'create' || intent.kind === 'edit') {
       const made =
         intent.kind === 'create'
@@ -703,7 +856,7 @@ try {
         found.doubled.push(`${what}: ${made.length} commandes`);
       if (told && made.length === 0)
         found.toldButMissing.push(`${what}: « ${intent.told} », rien d’enregistré`);
-      if (told && made.length > 0 && !made.some((o) => o.number === intent.toldNumber)) {
+      if (numberTold && made.length > 0 && !made.some((o) => o.number === intent.toldNumber)) {
         found.wrong.push(
           `${what}: « ${intent.told} », enregistrée sous #${made.map((o) => o.number).join(', #')}`,
         );
@@ -714,7 +867,11 @@ try {
         if (told && made.length > 0 && holding.length === 0) {
           found.lost.push(`${what}: ligne ${tag} annoncée puis absente`);
         }
-        if (told && holding.length > 0 && !holding.some(({ order }) => order.number === intent.toldNumber)) {
+        if (
+          numberTold &&
+          holding.length > 0 &&
+          !holding.some(({ order }) => order.number === intent.toldNumber)
+        ) {
           found.wrong.push(
             `${what}: ligne ${tag} sur #${holding.map(({ order }) => order.number).join(', #')}`,
           );
@@ -742,7 +899,7 @@ try {
         );
       }
       if (told && made.length === 0) found.toldButMissing.push(`${what}: « ${intent.told} », aucun ticket`);
-      if (told && made.length > 0 && made.every((t) => t.orderItems.length !== intent.toldCount)) {
+      if (numberTold && made.length > 0 && made.every((t) => t.orderItems.length !== intent.toldCount)) {
         found.wrong.push(`${what}: « ${intent.told} », ticket de ${made[0]!.orderItems.length} articles`);
       }
     }
@@ -764,6 +921,17 @@ try {
       .map(([mode, n]) => `${mode} ${n}`)
       .join(', ')})`,
   );
+  console.log('Gardées hors ligne (gardées / envoyées ensuite / refusées / encore en attente) :');
+  for (const kind of ['create', 'edit', 'print'] as const) {
+    const kept = intents.filter((i) => i.outcome === 'kept' && i.kind === kind);
+    const end = (e: Intent['keptEnd']) => String(kept.filter((i) => i.keptEnd === e).length).padStart(3);
+    console.log(
+      `  ${kind.padEnd(7)} ${String(kept.length).padStart(4)} / ${end('sent')} / ${end('refused')} / ${end('waiting')}`,
+    );
+  }
+  for (const intent of intents.filter((i) => i.keptEnd === 'refused').slice(0, 8)) {
+    console.log(`      ${intent.id} (${intent.kind}) refusée : ${intent.refusal}`);
+  }
   console.log(`Réponses incertaines vues par les serveurs : ${intents.reduce((s, i) => s + i.uncertain, 0)}`);
   console.log(`Commandes ${orders.length}, paiements ${payments.length}, tickets ${tickets.length}`);
 
