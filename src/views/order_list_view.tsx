@@ -25,10 +25,11 @@ export function OrderListView() {
   const print = useKitchenPrint();
   const startEditing = useStartEditing();
 
-  // Each opening drops a cart left in edit mode and reloads the list with its indicator.
+  // Each opening drops a cart left in edit mode and reloads the list with its indicator (the
+  // load its tap started, when it did).
   useEffect(() => {
     cart.switchToCreationMode();
-    void viewModel.loadOrders();
+    void viewModel.loadOnOpening();
   }, [cart, viewModel]);
 
   // Without the back office the orders as last read stay, saying when they were read.
