@@ -102,6 +102,29 @@ test.describe('une commande enregistrée une seule fois', () => {
     expect(await ordersOf(control)).toHaveLength(before + 1);
   });
 
+  for (const status of [502, 504]) {
+    test(`${status} de la passerelle après l’enregistrement : le second appui retrouve la commande, une seule`, async ({
+      page,
+      control,
+    }) => {
+      const before = (await ordersOf(control)).length;
+      await cartOfTwoCafes(page);
+      await control.post('/faults', {
+        path: '/add-order',
+        after: true,
+        status,
+        body: 'Passerelle sans réponse',
+        times: 1,
+      });
+
+      await orderFailsWith(page, 'Passerelle sans réponse');
+      expect(await ordersOf(control)).toHaveLength(before + 1);
+
+      await orderGoesThrough(page);
+      expect(await ordersOf(control)).toHaveLength(before + 1);
+    });
+  }
+
   test('une réponse « {} » n’est pas une commande : panier gardé, rien d’enregistré', async ({
     page,
     control,
