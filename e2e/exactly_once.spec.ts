@@ -176,6 +176,37 @@ test.describe('encaissement et ticket cuisine enregistrés une seule fois', () =
     expect(order.paymentMethodDetails).toHaveLength(1);
   });
 
+  test('paiement perdu puis session refusée : retour à la connexion, et la commande n’est encaissée qu’une fois', async ({
+    page,
+    control,
+  }) => {
+    await openOrderList(page);
+    await orderCard(page, 5).getByRole('button', { name: 'Voir' }).click();
+    const detail = screenOf(page, '/orderDetail');
+    await control.post('/faults', { path: '/pay-an-order', after: true, drop: true, times: 1 });
+    const payment = page.getByRole('dialog', { name: 'Encaisser la commande' });
+    await detail.getByRole('button', { name: 'Encaisser' }).click();
+    await payment.getByRole('button', { name: 'Encaisser' }).click();
+    await expect(toast(page, 'Paiement peut-être enregistré — vérifiez avant de renvoyer')).toBeVisible();
+    // the back office has forgotten the tablet's session meanwhile
+    await control.post('/auth/revoke', {});
+
+    await detail.getByRole('button', { name: 'Encaisser' }).click();
+    await expect(screenOf(page, '/login')).toBeVisible();
+    await page.getByRole('button', { name: 'CONNEXION' }).click();
+    await expect(screenOf(page, '/categorie')).toBeVisible({ timeout: 30_000 });
+    await screenOf(page, '/categorie').getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Éditer une commande' }).click();
+    await orderCard(page, 5).getByRole('button', { name: 'Voir' }).click();
+
+    // read again after the login: the lost payment went through, and there is nothing left to cash
+    const again = screenOf(page, '/orderDetail');
+    await expect(again.getByText('Payée', { exact: true })).toBeVisible();
+    await expect(again.getByRole('button', { name: 'Encaisser' })).toHaveCount(0);
+    const order = (await ordersOf(control)).find((o) => o.number === 5)!;
+    expect(order.paymentMethodDetails).toHaveLength(1);
+  });
+
   test('ticket dont la réponse est perdue : gardé sur la tablette, il n’est imprimé qu’une fois', async ({
     page,
     control,

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useDialogs, useNavigator, useRegistryInstance } from '../core/app/app_scope';
 import type { OrderResponse } from '../models/order/response/order_response';
 import { ConnectivityService } from '../services/connectivity_service';
+import { SessionEndService } from '../services/session_end_service';
 import { useOrderList } from '../session_registry';
 import { PaymentDialog } from '../widgets/dialogs/payment_dialog';
 import { cashOrder } from './order_actions';
@@ -30,6 +31,7 @@ export function useCashOrder(order: OrderResponse): { processing: boolean; cash:
         setProcessing,
         close: () => navigator.pop(),
         isOffline: () => registry.has(ConnectivityService) && registry.get(ConnectivityService).isOffline,
+        sessionRefused: () => void registry.get(SessionEndService).expire(),
       }),
     );
   }, [guard, order, screen, orders, dialogs, navigator, registry]);
