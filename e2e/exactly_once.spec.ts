@@ -154,19 +154,24 @@ test.describe('encaissement et ticket cuisine enregistrés une seule fois', () =
     await expect(orderCard(page, 5)).toBeVisible();
   }
 
-  test('paiement dont la réponse est perdue : le second appui ne l’encaisse pas deux fois', async ({
-    page,
-    control,
-  }) => {
+  /** Order 5 cashed from its detail screen, the payment's answer lost once it was recorded. */
+  async function paymentOfOrder5Lost(page: Page, control: ControlApi) {
     await openOrderList(page);
     await orderCard(page, 5).getByRole('button', { name: 'Voir' }).click();
     const detail = screenOf(page, '/orderDetail');
     await control.post('/faults', { path: '/pay-an-order', after: true, drop: true, times: 1 });
-
     const payment = page.getByRole('dialog', { name: 'Encaisser la commande' });
     await detail.getByRole('button', { name: 'Encaisser' }).click();
     await payment.getByRole('button', { name: 'Encaisser' }).click();
     await expect(toast(page, 'Paiement peut-être enregistré — vérifiez avant de renvoyer')).toBeVisible();
+    return { detail, payment };
+  }
+
+  test('paiement dont la réponse est perdue : le second appui ne l’encaisse pas deux fois', async ({
+    page,
+    control,
+  }) => {
+    const { detail, payment } = await paymentOfOrder5Lost(page, control);
     await expect(detail).toBeVisible();
 
     await detail.getByRole('button', { name: 'Encaisser' }).click();
@@ -180,14 +185,7 @@ test.describe('encaissement et ticket cuisine enregistrés une seule fois', () =
     page,
     control,
   }) => {
-    await openOrderList(page);
-    await orderCard(page, 5).getByRole('button', { name: 'Voir' }).click();
-    const detail = screenOf(page, '/orderDetail');
-    await control.post('/faults', { path: '/pay-an-order', after: true, drop: true, times: 1 });
-    const payment = page.getByRole('dialog', { name: 'Encaisser la commande' });
-    await detail.getByRole('button', { name: 'Encaisser' }).click();
-    await payment.getByRole('button', { name: 'Encaisser' }).click();
-    await expect(toast(page, 'Paiement peut-être enregistré — vérifiez avant de renvoyer')).toBeVisible();
+    const { detail } = await paymentOfOrder5Lost(page, control);
     // the back office has forgotten the tablet's session meanwhile
     await control.post('/auth/revoke', {});
 
