@@ -25,8 +25,9 @@ export interface Fault {
   stall?: boolean;
   stallMs?: number;
   /**
-   * Let the route run (and store what it stores), then delay, drop or stall its answer: the
-   * tablet's request was carried out but the answer is late or lost.
+   * Let the route run (and store what it stores), then delay, drop or stall its answer, or
+   * replace it with `status` and `body` (a gateway's 502 or 504 after the back office did the
+   * work): the tablet's request was carried out but the answer is late, lost or not its own.
    */
   after?: boolean;
 }
@@ -116,7 +117,12 @@ export class FaultInjector {
     if (!fault) return payload;
     this.afterRoute.delete(request);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-    if (!fault.drop && !fault.stall) return payload;
+    if (!fault.drop && !fault.stall) {
+      if (fault.status === undefined) return payload;
+      reply.code(fault.status);
+      reply.header('content-type', 'text/html; charset=utf-8');
+      return typeof fault.body === 'string' ? fault.body : `<html><body>${fault.status}</body></html>`;
+    }
     const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.toString() : '';
     const stream = new PassThrough();
     stream.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));

@@ -22,8 +22,17 @@ export function sized<T>(full: T, short: T): T {
  * those of small sizes, so a missed goal is only printed.
  */
 export function failUnlessShort(message: string): void {
-  console.error(`✖ ${message}`);
+  console.error(`${goalMark(false)} ${message}`);
   if (!SHORT) process.exitCode = 1;
+}
+
+/**
+ * The mark before a figure: met or missed, and in the short form a neutral dot (its sizes are not
+ * those the goal speaks of, so a ✖ there would read as a failure in the test log).
+ */
+export function goalMark(met: boolean): string {
+  if (SHORT) return '·';
+  return met ? '✔' : '✖';
 }
 
 /** A small deterministic generator (numbers in [0, 1)), so every run measures the same data. */

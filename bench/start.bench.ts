@@ -5,6 +5,7 @@ import {
   SHORT,
   buildApp,
   chromiumPath,
+  goalMark,
   median,
   seedLargeCatalogue,
   sized,
@@ -45,7 +46,7 @@ const browser = await chromium.launch({
 const rows: Array<[string, string, string, boolean]> = [];
 const report = (what: string, figure: string, goal: string, met: boolean) => {
   rows.push([what, figure, goal, met]);
-  console.log(`${met ? '✔' : '✖'} ${what.padEnd(44)} ${figure.padEnd(30)} goal ${goal}`);
+  console.log(`${goalMark(met)} ${what.padEnd(44)} ${figure.padEnd(30)} goal ${goal}`);
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;

@@ -5,6 +5,7 @@ import {
   SHORT,
   buildApp,
   chromiumPath,
+  goalMark,
   median,
   seedLargeCatalogue,
   sized,
@@ -282,7 +283,7 @@ for (const [index, samples] of samplesOf.entries()) {
     const values = samples[tap];
     const met = median(values) <= MEDIAN_GOAL && Math.max(...values) <= WORST_GOAL;
     if (!met) missed++;
-    console.log(`${met ? '✔' : '✖'} ${tap.padEnd(44)} ${figures(values)}`);
+    console.log(`${goalMark(met)} ${tap.padEnd(44)} ${figures(values)}`);
   }
   console.log(`  (Grande carte with the pictures in view drawn:    ${figures(withPictures[index]!)})`);
 }

@@ -102,6 +102,29 @@ test.describe('une commande enregistrée une seule fois', () => {
     expect(await ordersOf(control)).toHaveLength(before + 1);
   });
 
+  for (const status of [502, 504]) {
+    test(`${status} de la passerelle après l’enregistrement : le second appui retrouve la commande, une seule`, async ({
+      page,
+      control,
+    }) => {
+      const before = (await ordersOf(control)).length;
+      await cartOfTwoCafes(page);
+      await control.post('/faults', {
+        path: '/add-order',
+        after: true,
+        status,
+        body: 'Passerelle sans réponse',
+        times: 1,
+      });
+
+      await orderFailsWith(page, 'Passerelle sans réponse');
+      expect(await ordersOf(control)).toHaveLength(before + 1);
+
+      await orderGoesThrough(page);
+      expect(await ordersOf(control)).toHaveLength(before + 1);
+    });
+  }
+
   test('une réponse « {} » n’est pas une commande : panier gardé, rien d’enregistré', async ({
     page,
     control,
@@ -131,24 +154,53 @@ test.describe('encaissement et ticket cuisine enregistrés une seule fois', () =
     await expect(orderCard(page, 5)).toBeVisible();
   }
 
-  test('paiement dont la réponse est perdue : le second appui ne l’encaisse pas deux fois', async ({
-    page,
-    control,
-  }) => {
+  /** Order 5 cashed from its detail screen, the payment's answer lost once it was recorded. */
+  async function paymentOfOrder5Lost(page: Page, control: ControlApi) {
     await openOrderList(page);
     await orderCard(page, 5).getByRole('button', { name: 'Voir' }).click();
     const detail = screenOf(page, '/orderDetail');
     await control.post('/faults', { path: '/pay-an-order', after: true, drop: true, times: 1 });
-
     const payment = page.getByRole('dialog', { name: 'Encaisser la commande' });
     await detail.getByRole('button', { name: 'Encaisser' }).click();
     await payment.getByRole('button', { name: 'Encaisser' }).click();
     await expect(toast(page, 'Paiement peut-être enregistré — vérifiez avant de renvoyer')).toBeVisible();
+    return { detail, payment };
+  }
+
+  test('paiement dont la réponse est perdue : le second appui ne l’encaisse pas deux fois', async ({
+    page,
+    control,
+  }) => {
+    const { detail, payment } = await paymentOfOrder5Lost(page, control);
     await expect(detail).toBeVisible();
 
     await detail.getByRole('button', { name: 'Encaisser' }).click();
     await expect(toast(page, 'Commande #5 entièrement encaissée')).toBeVisible();
     await expect(payment).toHaveCount(0);
+    const order = (await ordersOf(control)).find((o) => o.number === 5)!;
+    expect(order.paymentMethodDetails).toHaveLength(1);
+  });
+
+  test('paiement perdu puis session refusée : retour à la connexion, et la commande n’est encaissée qu’une fois', async ({
+    page,
+    control,
+  }) => {
+    const { detail } = await paymentOfOrder5Lost(page, control);
+    // the back office has forgotten the tablet's session meanwhile
+    await control.post('/auth/revoke', {});
+
+    await detail.getByRole('button', { name: 'Encaisser' }).click();
+    await expect(screenOf(page, '/login')).toBeVisible();
+    await page.getByRole('button', { name: 'CONNEXION' }).click();
+    await expect(screenOf(page, '/categorie')).toBeVisible({ timeout: 30_000 });
+    await screenOf(page, '/categorie').getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Éditer une commande' }).click();
+    await orderCard(page, 5).getByRole('button', { name: 'Voir' }).click();
+
+    // read again after the login: the lost payment went through, and there is nothing left to cash
+    const again = screenOf(page, '/orderDetail');
+    await expect(again.getByText('Payée', { exact: true })).toBeVisible();
+    await expect(again.getByRole('button', { name: 'Encaisser' })).toHaveCount(0);
     const order = (await ordersOf(control)).find((o) => o.number === 5)!;
     expect(order.paymentMethodDetails).toHaveLength(1);
   });

@@ -1,4 +1,5 @@
 import type { ServiceRegistry } from './core/app/service_registry';
+import { orderListOf, registerKeptCart } from './session_registry';
 import { AppConstants } from './core/constants/app_constants';
 import { Logger } from './core/logger';
 import { SessionStore } from './core/network/session_store';
@@ -10,7 +11,6 @@ import { ServiceRepository } from './repositories/service_repository';
 import { AssetService } from './services/asset_service';
 import { AuthService } from './services/auth_service';
 import { BusinessPeriodService } from './services/business_period_service';
-import { CartPersistenceService } from './services/cart_persistence_service';
 import { CompanyChannelRouter } from './services/company_channel_router';
 import { ConnectivityService } from './services/connectivity_service';
 import { KeptSessionService, type KeptSessionSources } from './services/kept_session_service';
@@ -24,7 +24,6 @@ import { DeviceConfigViewModel } from './viewmodels/device_config_view_model';
 import { connectRealtime, startRealtime } from './viewmodels/login_realtime_step';
 import { downloadAllImages } from './viewmodels/login_view_model_steps';
 import { OfflineResumeViewModel } from './viewmodels/offline_resume_view_model';
-import { OrderListViewModel } from './viewmodels/order_list_view_model';
 import { ProductViewModel } from './viewmodels/product_view_model';
 import { SessionRecheck } from './viewmodels/session_recheck';
 import { TableViewModel } from './viewmodels/table_view_model';
@@ -36,7 +35,7 @@ function sourcesOf(r: ServiceRegistry): KeptSessionSources {
   const categories = r.get(CategoryViewModel);
   const products = r.get(ProductViewModel);
   const tables = r.get(TableViewModel);
-  const orders = r.get(OrderListViewModel);
+  const orders = orderListOf(r);
   const period = r.get(BusinessPeriodService);
   return {
     company: () => company.company,
@@ -167,9 +166,9 @@ export function registerOfflineResume(
             restoreCategories: (categories) => r.get(CategoryViewModel).restore(categories),
             restoreProducts: (products) => r.get(ProductViewModel).restore(products),
             restoreTablePlans: (plans, readAt) => r.get(TableViewModel).restore(plans, readAt),
-            restoreOrders: (orders, readAt) => r.get(OrderListViewModel).restore(orders, readAt),
+            restoreOrders: (orders, readAt) => orderListOf(r).restore(orders, readAt),
             watchSessionEnd: (onEnd) => r.get(SessionEndService).watch(onEnd),
-            restoreCart: () => r.get(CartPersistenceService).restoreAfterLogin(),
+            restoreCart: () => registerKeptCart(r).restoreAfterLogin(),
             holdOutbox: async () => {
               await r.get(OutboxLoader).ready();
               const outbox = r.get(OutboxService);

@@ -16,7 +16,6 @@ import { AblyRealtimeService } from './services/ably_realtime_service';
 import { AssetService } from './services/asset_service';
 import { AuthService } from './services/auth_service';
 import { BusinessPeriodService } from './services/business_period_service';
-import { CartPersistenceService } from './services/cart_persistence_service';
 import { CartService } from './services/cart_service';
 import { CompanyChannelRouter } from './services/company_channel_router';
 import { OrderService } from './services/order_service';
@@ -26,7 +25,6 @@ import { RealtimeService } from './services/realtime_service';
 import { RecordedLookupService } from './services/recorded_lookup_service';
 import { ServingTable } from './services/serving_table';
 import { SessionEndService, type SessionEndNotice } from './services/session_end_service';
-import { ToastService } from './services/toast_service';
 import { UpdateService } from './services/update_service';
 import { CartViewModel } from './viewmodels/cart_view_model';
 import { CategoryViewModel } from './viewmodels/category_view_model';
@@ -34,15 +32,13 @@ import { CompanyViewModel } from './viewmodels/company_view_model';
 import { DeviceConfigViewModel } from './viewmodels/device_config_view_model';
 import { LoginViewModel } from './viewmodels/login_view_model';
 import { OrderEditViewModel } from './viewmodels/order_edit_view_model';
-import { OrderListViewModel } from './viewmodels/order_list_view_model';
 import { OrderViewModel } from './viewmodels/order_view_model';
-import { pendingCheckoutPortFor } from './viewmodels/pending_checkout_port';
 import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
 import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
-import { platform } from './core/platform/platform';
 import { OfflineResumeAccess } from './viewmodels/offline_resume_access';
 import type { OfflinePieces } from './app_offline_registry';
+import type { CartPersistenceService } from './services/cart_persistence_service';
 
 /** What the registry's objects reach of the running shell. */
 export interface AppShell {
@@ -77,6 +73,27 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
     (offlinePieces ??= import('./app_offline_registry').then((m) =>
       m.registerOfflineResume(registry, showSessionEnd),
     ));
+  // The kept cart is first needed at the end of a login or at a session's end: fetched then.
+  let keptCartService: Promise<CartPersistenceService> | undefined;
+  const loadKeptCart = (): Promise<CartPersistenceService> =>
+    (keptCartService ??= import('./session_registry').then(
+      (m) => m.registerKeptCart(registry),
+      (failure: unknown) => {
+        keptCartService = undefined;
+        throw failure;
+      },
+    ));
+  const keptCart = {
+    // As the service itself: never raises, the login goes on with an empty cart.
+    restoreAfterLogin: async () => {
+      try {
+        await (await loadKeptCart()).restoreAfterLogin();
+      } catch (failure) {
+        logger.error(`Panier gardé indisponible: ${messageOf(failure)}`, failure);
+      }
+    },
+    discard: async () => (await loadKeptCart()).discard(),
+  };
   registry
     .register(AuthService, () => new AuthService(DioClient.instance, undefined, shell.deviceId))
     .register(ServingTable, () => new ServingTable())
@@ -129,7 +146,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
       (r) =>
         new SessionEndService({
           businessPeriodService: r.get(BusinessPeriodService),
-          keptCart: r.get(CartPersistenceService),
+          keptCart,
           keptSession: { discard: async () => (await offline()).keptSession().discard() },
           outbox: r.get(OutboxLoader),
           auth: r.get(AuthService),
@@ -158,7 +175,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
           tables: r.get(TableViewModel),
           categories: r.get(CategoryViewModel),
           products: r.get(ProductViewModel),
-          keptCart: r.get(CartPersistenceService),
+          keptCart,
           keptSession: {
             keepAfterLogin: () =>
               void offline()
@@ -180,37 +197,7 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
       (r) =>
         new CartViewModel(r.get(CartService), r.get(OrderService), { servingTable: r.get(ServingTable) }),
     )
-    .register(
-      CartPersistenceService,
-      (r) =>
-        new CartPersistenceService({
-          store: platform().records,
-          cart: r.get(CartViewModel),
-          catalogue: r.get(ProductViewModel),
-          cartService: r.get(CartService),
-          pendingCheckout: pendingCheckoutPortFor(r.get(CartViewModel), {
-            found: (isEdit, order) => ToastService.showOrderSuccess(isEdit, order.displayNumber),
-            foundWithOtherCart: (order) =>
-              ToastService.showInfo(
-                'Commande déjà enregistrée',
-                `Commande ${order.displayNumber} enregistrée avec le panier d’avant : « Commander » la modifiera avec ce panier`,
-              ),
-          }),
-          notify: (title, description) => ToastService.showInfo(title, description),
-          logger: new Logger('CartPersistenceService'),
-          servingTable: r.get(ServingTable),
-        }),
-    )
     .register(OrderViewModel, () => new OrderViewModel())
-    .register(
-      OrderListViewModel,
-      (r) =>
-        new OrderListViewModel(
-          r.get(OrderRepository),
-          new Logger('OrderListViewModel'),
-          r.get(RecordedLookupService),
-        ),
-    )
     .register(OrderEditViewModel, () => new OrderEditViewModel())
     .register(DeviceConfigViewModel, (r) => new DeviceConfigViewModel(r.get(DeviceConfigRepository)))
     .register(

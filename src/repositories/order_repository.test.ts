@@ -324,7 +324,7 @@ describe('create and edit failures', () => {
   it('passes on the client’s translation of a failed call', async () => {
     await answerWith('/add-order', 500, { message: 'panne' });
     expect((await repository().createOrder(newOrder)).error).toEqual(
-      new ServerError('Erreur serveur interne'),
+      new ServerError('Erreur serveur interne', '500'),
     );
   });
 });

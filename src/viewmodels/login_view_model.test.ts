@@ -220,6 +220,19 @@ describe('login sequence', () => {
     expect(viewModel.stepMessage).toBe(pictures[pictures.length - 1]!.message);
   });
 
+  it('finishes with an empty cart when the kept cart’s code cannot be fetched, and says why in the log', async () => {
+    vi.doMock('../session_registry', () => {
+      throw new Error('réseau coupé');
+    });
+    try {
+      expect(await loginAs('PAD-PORT-01')).toBe(true);
+      expect(viewModel.error).toBeUndefined();
+      expect(logged('Panier gardé indisponible')).toBe(true);
+    } finally {
+      vi.doUnmock('../session_registry');
+    }
+  });
+
   it('skips the room plans of a restaurant without tables', async () => {
     expect(await loginAs('PAD-COMPTOIR-01')).toBe(true);
     expect(registry.get(TableViewModel).tablePlans).toBeUndefined();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  AuthenticationError,
   BusinessLogicError,
   ServerError,
   UnansweredError,
@@ -12,6 +13,7 @@ import { PaymentMethodRequest } from '../models/order/request/payment_method_req
 import type { OrderItemResponse } from '../models/order/response/order_item_response';
 import { OrderResponse } from '../models/order/response/order_response';
 import { PayOrderResponse } from '../models/order/response/pay_order_response';
+import type { PaymentLookup } from '../viewmodels/order_list_view_model';
 import {
   CASHING_OFFLINE,
   cashOrder,
@@ -57,17 +59,23 @@ describe('the message after a payment went through', () => {
 type PayAnswer = PayOrderResponse | undefined | Error;
 
 describe('cashing an order', () => {
-  const cash = (lines: PaymentMethodRequest[] | undefined, answer: PayAnswer, held?: AppError) => {
+  const cash = (
+    lines: PaymentMethodRequest[] | undefined,
+    answer: PayAnswer,
+    held?: AppError,
+    earlier?: PaymentLookup,
+  ) => {
     const paid: PayOrderRequest[] = [];
     return {
       paid,
       run: cashOrder(order, {
         screen,
         askPayment: async () => lines,
+        sessionRefused: () => void seen.push('session ended'),
         orders: {
           error: held,
-          hasPendingPayment: () => false,
-          resolvePendingPayment: async () => ({ kind: 'none' }),
+          hasPendingPayment: () => earlier !== undefined,
+          resolvePendingPayment: async () => earlier ?? { kind: 'none' },
           payOrder: async (request) => {
             paid.push(request);
             seen.push('sending');
@@ -113,6 +121,13 @@ describe('cashing an order', () => {
       ['processing', 'sending', 'idle', "red: Erreur lors de l'encaissement"],
     ],
     [
+      'a refusal of the tablet itself: the session ends for a new login',
+      [tenInCash],
+      undefined,
+      new AuthenticationError('Session expirée'),
+      ['processing', 'sending', 'idle', 'red: Session expirée', 'session ended'],
+    ],
+    [
       'a payment that breaks',
       [tenInCash],
       new TypeError('panne'),
@@ -129,6 +144,16 @@ describe('cashing an order', () => {
         : [],
     );
     expect(logs.some((l) => l.level === 'error')).toBe(answer instanceof Error);
+  });
+
+  it('a lost payment whose look-up is refused for the session ends it, without cashing again', async () => {
+    const { paid, run } = cash([tenInCash], undefined, undefined, {
+      kind: 'unknown',
+      error: new AuthenticationError('Session expirée'),
+    });
+    await run;
+    expect(seen).toEqual(['processing', 'idle', 'red: Session expirée', 'session ended']);
+    expect(paid).toEqual([]);
   });
 
   it.each<[string, PayAnswer]>([

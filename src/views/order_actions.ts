@@ -1,5 +1,10 @@
 import type { AppNavigator } from '../core/app/app_context';
-import { UnansweredError, UncertainOutcomeError, type AppError } from '../core/errors/app_error';
+import {
+  AuthenticationError,
+  UnansweredError,
+  UncertainOutcomeError,
+  type AppError,
+} from '../core/errors/app_error';
 import { Logger } from '../core/logger';
 import { PayOrderRequest } from '../models/order/request/pay_order_request';
 import type { PaymentMethodRequest } from '../models/order/request/payment_method_request';
@@ -56,6 +61,11 @@ export interface CashingPorts {
   close(): void;
   /** Whether the tablet knows it is offline. */
   isOffline?: () => boolean;
+  /**
+   * The back office no longer knows this tablet (401, 403): the session ends for a new login,
+   * which keeps the payment whose answer was lost to be looked for first.
+   */
+  sessionRefused?: () => void;
   logger?: Logger;
 }
 
@@ -88,6 +98,7 @@ export async function cashOrder(order: OrderResponse, ports: CashingPorts): Prom
       if (earlier.kind === 'recorded') return paid(order, earlier.reply, ports);
       if (earlier.kind === 'unknown') {
         if (screen.isShown()) screen.showError(earlier.error.message);
+        if (earlier.error instanceof AuthenticationError) ports.sessionRefused?.();
         return;
       }
     }
@@ -104,6 +115,7 @@ export async function cashOrder(order: OrderResponse, ports: CashingPorts): Prom
     processingAs(false);
     if (reply) return paid(order, reply, ports);
     if (screen.isShown()) screen.showError(orders.error?.message || CASHING_FAILED);
+    if (orders.error instanceof AuthenticationError) ports.sessionRefused?.();
   } catch (error) {
     (ports.logger ?? cashLogger).error(`${CASHING_FAILED}: ${String(error)}`, error);
     processingAs(false);

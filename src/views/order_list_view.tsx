@@ -3,7 +3,7 @@ import { Box, Button, Stack } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigator, useRegistry } from '../core/app/app_scope';
 import { wasUnreachable } from '../core/network/reachability';
-import { OrderListViewModel } from '../viewmodels/order_list_view_model';
+import { useOrderList } from '../session_registry';
 import { CartViewModel } from '../viewmodels/cart_view_model';
 import { CustomScaffold } from '../widgets/customScaffold/custom_scaffold';
 import { ReadAtLine } from '../widgets/offline/read_at_line';
@@ -18,7 +18,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 /** The orders of the current service, newest first: open, print or edit each one. */
 export function OrderListView() {
-  const viewModel = useRegistry(OrderListViewModel);
+  const viewModel = useOrderList();
   const cart = useRegistry(CartViewModel, { listen: false });
   const navigator = useNavigator();
   const outboxReady = useOutboxReady();

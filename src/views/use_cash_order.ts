@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { useDialogs, useNavigator, useRegistry, useRegistryInstance } from '../core/app/app_scope';
+import { useDialogs, useNavigator, useRegistryInstance } from '../core/app/app_scope';
 import type { OrderResponse } from '../models/order/response/order_response';
 import { ConnectivityService } from '../services/connectivity_service';
-import { OrderListViewModel } from '../viewmodels/order_list_view_model';
+import { SessionEndService } from '../services/session_end_service';
+import { useOrderList } from '../session_registry';
 import { PaymentDialog } from '../widgets/dialogs/payment_dialog';
 import { cashOrder } from './order_actions';
 import { PressGuard } from './press_guard';
@@ -15,7 +16,7 @@ import { useOrderScreen } from './screen_messages';
 export function useCashOrder(order: OrderResponse): { processing: boolean; cash: () => Promise<void> } {
   const dialogs = useDialogs();
   const navigator = useNavigator();
-  const orders = useRegistry(OrderListViewModel, { listen: false });
+  const orders = useOrderList({ listen: false });
   const screen = useOrderScreen();
   const registry = useRegistryInstance();
   const [processing, setProcessing] = useState(false);
@@ -30,6 +31,7 @@ export function useCashOrder(order: OrderResponse): { processing: boolean; cash:
         setProcessing,
         close: () => navigator.pop(),
         isOffline: () => registry.has(ConnectivityService) && registry.get(ConnectivityService).isOffline,
+        sessionRefused: () => void registry.get(SessionEndService).expire(),
       }),
     );
   }, [guard, order, screen, orders, dialogs, navigator, registry]);

@@ -38,6 +38,7 @@ describe('RequestKeys', () => {
   it.each<[string, unknown, boolean]>([
     // case, the failure of the sending sent again after an uncertain outcome, key still kept
     ['a server error says nothing of the first sending → kept', new ServerError('Indisponible', '503'), true],
+    ['the back office failed (500) → kept', new ServerError('Erreur serveur interne', '500'), true],
     ['a refusal with a 4xx → dropped', new ValidationError('Refusée', '400'), false],
     ['recorded → dropped', undefined, false],
   ])('sent again after an uncertain outcome: %s', (_, failure, kept) => {
@@ -51,11 +52,23 @@ describe('RequestKeys', () => {
     expect(store.get() !== undefined).toBe(kept);
   });
 
-  it('a server error on a first sending drops its key as any refusal', () => {
+  it.each<[string, unknown, boolean]>([
+    // case, the failure of a first sending, key kept
+    [
+      'the back office unavailable (503) → dropped, as any refusal',
+      new ServerError('Indisponible', '503'),
+      false,
+    ],
+    ['the back office failed (500) → dropped', new ServerError('Erreur serveur interne', '500'), false],
+    ['a gateway that lost the answer (504) → kept', new ServerError('Gateway Time-out', '504'), true],
+    ['a gateway that could not relay the answer (502) → kept', new ServerError('Bad gateway', '502'), true],
+  ])('first sending: %s', (_, failure, kept) => {
     const store = keys();
     const sent = store.begin('A', make('A'));
-    store.settleAfter(sent, new ServerError('Indisponible', '503'));
-    expect(store.get()).toBeUndefined();
+    store.settleAfter(sent, failure);
+    expect(store.get() !== undefined).toBe(kept);
+    // a kept key goes again with the same body
+    expect(store.begin('A', make('A')) === sent).toBe(kept);
   });
 
   it('keeps the key while the same body is on its way, and each target has its own', () => {

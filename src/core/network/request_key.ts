@@ -51,6 +51,9 @@ export type RecordedLookup<R> =
 
 const ONLY = '';
 
+/** A gateway's answers for a request it passed on but whose answer it did not get back. */
+const GATEWAY_LOST_ANSWER = new Set(['502', '504']);
+
 /**
  * The request keys of one kind of sending, at most one kept per target (the order of a payment;
  * a checkout and a kitchen print have one target). The rule, the same for every kind:
@@ -100,16 +103,22 @@ export class RequestKeys<S extends { readonly key: string }> {
   }
 
   /**
-   * `settle` with the outcome read from the call's failure (none: recorded). A server error
-   * (5xx) met by a sending sent again after an uncertain outcome leaves it uncertain: that
-   * answer says nothing of the first sending, which the back office may hold, and only the same
-   * key sent again can tell (a kitchen ticket has no look-up to settle it otherwise).
+   * `settle` with the outcome read from the call's failure (none: recorded). Two server errors
+   * leave the sending uncertain rather than refused, its key kept for the next press:
+   * - a gateway's 502 or 504: the gateway lost the back office's answer, not the request, which
+   *   the back office may have carried out;
+   * - any 5xx met by a sending sent again after an uncertain outcome: that answer says nothing of
+   *   the first sending, which the back office may hold.
+   * Only a look-up or the same key sent again can tell (a kitchen ticket has no look-up).
    */
   settleAfter(sending: S, failure: unknown, target = ONLY): void {
     const outcome = outcomeOf(failure);
-    const serverFailed =
-      failure instanceof AppError && failure.code !== undefined && /^5\d\d$/.test(failure.code);
-    const stillUncertain = outcome === 'refused' && serverFailed && this.doubtful.has(sending.key);
+    const status = failure instanceof AppError ? failure.code : undefined;
+    const serverFailed = status !== undefined && /^5\d\d$/.test(status);
+    const stillUncertain =
+      outcome === 'refused' &&
+      serverFailed &&
+      (GATEWAY_LOST_ANSWER.has(status) || this.doubtful.has(sending.key));
     this.settle(sending, stillUncertain ? 'uncertain' : outcome, target);
   }
 

@@ -18,7 +18,7 @@ import { AppConstants } from '../../core/constants/app_constants';
 import { OutboxService } from '../../services/outbox_service';
 import { SessionEndService } from '../../services/session_end_service';
 import { CompanyViewModel } from '../../viewmodels/company_view_model';
-import { OrderListViewModel } from '../../viewmodels/order_list_view_model';
+import { orderListOf } from '../../session_registry';
 import { BottomSheet } from '../bottom_sheet';
 
 /** The profile sheet of the frame: company, device, version, the order list and logout. */
@@ -32,7 +32,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
 
   const openOrders = () => {
     // the list's request leaves with the tap, while its screen is built
-    void registry.get(OrderListViewModel).loadAhead();
+    void orderListOf(registry).loadAhead();
     close();
     void navigator.pushNamed('/orderList');
   };

@@ -130,7 +130,7 @@ describe('error answers', () => {
       body: { message: 'NullPointerException' },
       kind: ServerError,
       message: 'Erreur serveur interne',
-      code: undefined,
+      code: '500',
     },
     {
       status: 502,

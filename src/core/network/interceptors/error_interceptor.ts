@@ -101,7 +101,8 @@ export class ErrorInterceptor implements Interceptor {
       case 404:
         return new ServerError(message, '404');
       case 500:
-        return new ServerError('Erreur serveur interne');
+        // the status kept as its code, like the others': a sending told 500 may still be doubtful
+        return new ServerError('Erreur serveur interne', '500');
       default:
         return new ServerError(message, status === undefined ? undefined : String(status));
     }
