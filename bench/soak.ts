@@ -638,11 +638,21 @@ class Tablet {
 // Faults
 
 const STATUSES = [500, 502, 503, 504];
+const GATEWAY_PAGE = '<html><body><h1>504 Gateway Time-out</h1></body></html>';
 const PORTAL_PAGE = '<!doctype html><html><body><h1>Connexion au Wi-Fi invité</h1></body></html>';
 
 function randomFault(): [string, Fault] {
   const path = pick(random() < 0.7 ? SENDING_ROUTES : LOOKUP_ROUTES);
-  const mode = pick(['status', 'body', 'drop', 'stall', 'after-drop', 'after-stall', 'after-delay'] as const);
+  const mode = pick([
+    'status',
+    'body',
+    'drop',
+    'stall',
+    'after-drop',
+    'after-stall',
+    'after-delay',
+    'after-gateway',
+  ] as const);
   const base = { path, method: path === '/get-orders-for-this-service' ? 'GET' : 'POST', times: 1 };
   switch (mode) {
     case 'status':
@@ -665,6 +675,9 @@ function randomFault(): [string, Fault] {
       return [mode, { ...base, after: true, stall: true, stallMs: CLIENT_TIMEOUT_MS * 3 }];
     case 'after-delay':
       return [mode, { ...base, after: true, delayMs: CLIENT_TIMEOUT_MS + 1_000 }];
+    case 'after-gateway':
+      // the back office did the work; the gateway in front of it lost the answer
+      return [mode, { ...base, after: true, status: pick([502, 504]), body: GATEWAY_PAGE }];
   }
 }
 

@@ -141,6 +141,23 @@ describe('error answers', () => {
       code: '502',
     },
     {
+      // a gateway's or a portal's page is no message for the waiter
+      status: 504,
+      body: '\n<!DOCTYPE html><html><body><h1>504 Gateway Time-out</h1></body></html>',
+      bodyKind: 'text',
+      kind: ServerError,
+      message: 'Erreur serveur',
+      code: '504',
+    },
+    {
+      status: 502,
+      body: '<html><head><title>502 Bad Gateway</title></head></html>',
+      bodyKind: 'text',
+      kind: ServerError,
+      message: 'Erreur serveur',
+      code: '502',
+    },
+    {
       status: 422,
       body: { error: { field: 'qty' } },
       kind: ServerError,

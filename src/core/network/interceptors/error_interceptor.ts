@@ -173,12 +173,16 @@ function levelAndFingerprint(
 }
 
 /** The message the back office put in an error answer, or "Erreur serveur". */
+/** The start of an HTML page rather than of a message. */
+const HTML_PAGE = /^<(!doctype\s+html|html|head|body)[\s>]/i;
+
 export function extractApiMessage(data: unknown): string {
   const fallback = 'Erreur serveur';
   if (data === undefined || data === null) return fallback;
   if (typeof data === 'string') {
     const text = data.trim();
-    return text === '' ? fallback : text;
+    // A page (a gateway's, a Wi-Fi portal's) would show the waiter its markup.
+    return text === '' || HTML_PAGE.test(text) ? fallback : text;
   }
   if (isJsonObject(data)) {
     for (const key of ['message', 'error', 'details']) {
