@@ -129,6 +129,19 @@ describe('loadOrders', () => {
     expect(vm.orders).toHaveLength(5);
   });
 
+  it('gives the opening screen the load its tap started, even once answered, and loads anew at the next opening', async () => {
+    await answerWith('/get-orders-for-this-service', 200, {
+      pending: [stamped('seule', '01/02/2024', '10:00:00')],
+    });
+    await vm.loadAhead();
+    const seen = notifications;
+    // a second request would be answered by the back office's own five orders, with the indicator
+    await vm.loadOnOpening();
+    expect([vm.orders.map((o) => o.uuid), notifications]).toEqual([['seule'], seen]);
+    await vm.loadOnOpening();
+    expect(vm.orders).toHaveLength(5);
+  });
+
   it('keeps the previous list when a reload fails, and an empty one after a failed first load', async () => {
     await answerWith('/get-orders-for-this-service', 500, { message: 'panne' });
     await vm.loadOrders();

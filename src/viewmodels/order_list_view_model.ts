@@ -33,6 +33,8 @@ export class OrderListViewModel extends BaseViewModel {
   /** Payments on their way or whose answer was lost, by order: sent again with the same key, after a look at the order. */
   private readonly _pendingPayments = new RequestKeys<PendingPayment>('payment', (payment) => payment.body);
   private _loading: Promise<void> | undefined;
+  /** The load started by the tap that opens the screen, until the screen's opening takes it. */
+  private _ahead: Promise<void> | undefined;
 
   constructor(
     private readonly orderRepository: OrderRepository = new OrderRepository(),
@@ -76,6 +78,26 @@ export class OrderListViewModel extends BaseViewModel {
   loadOrders(): Promise<void> {
     this._loading ??= this._load().finally(() => (this._loading = undefined));
     return this._loading;
+  }
+
+  /**
+   * The load of the screen about to open, started by the tap that opens it (its request leaves
+   * while the screen is built); the screen's opening takes it (`loadOnOpening`).
+   */
+  loadAhead(): Promise<void> {
+    this._ahead = this.loadOrders();
+    return this._ahead;
+  }
+
+  /**
+   * The screen's opening: the load its tap started, whether under way or already answered (the
+   * answer often comes before the screen's first frame: loading again would show the indicator
+   * and wait a second time), or a new full load.
+   */
+  loadOnOpening(): Promise<void> {
+    const ahead = this._ahead;
+    this._ahead = undefined;
+    return ahead ?? this.loadOrders();
   }
 
   private async _load(): Promise<void> {
@@ -224,6 +246,7 @@ export class OrderListViewModel extends BaseViewModel {
 
   override dispose(): void {
     this._orders = [];
+    this._ahead = undefined;
     super.dispose();
   }
 }

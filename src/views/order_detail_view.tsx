@@ -18,7 +18,9 @@ export interface OrderDetailViewProps {
 
 /** One order of the service in full, with printing, editing and cashing. */
 export function OrderDetailView({ order }: OrderDetailViewProps) {
-  const editViewModel = useRegistry(OrderEditViewModel);
+  // Told which order is shown, never read here: its notice would draw the whole screen again
+  // just after its first frame.
+  const editViewModel = useRegistry(OrderEditViewModel, { listen: false });
   const print = useKitchenPrint();
   const startEditing = useStartEditing();
   const { processing, cash } = useCashOrder(order);

@@ -1,5 +1,6 @@
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import styles from './pull_to_refresh.module.css';
 
 /** How far the content must be pulled (after damping) for a release to refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -75,7 +76,7 @@ export function PullToRefresh({
 
   const indicatorHeight = refreshing ? 56 : pull;
   return (
-    <Box
+    <div
       ref={area}
       data-testid="pull-to-refresh"
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
@@ -93,15 +94,12 @@ export function PullToRefresh({
         e.stopPropagation();
         e.preventDefault();
       }}
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+      className={styles.area}
     >
-      <Box
-        sx={{
+      <div
+        className={styles.indicator}
+        style={{
           height: indicatorHeight,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           transition: startY.current === undefined ? 'height 150ms ease-out' : 'none',
         }}
       >
@@ -117,9 +115,9 @@ export function PullToRefresh({
             />
           )
         )}
-      </Box>
+      </div>
       {toolbar?.({ refresh, refreshing })}
       {children}
-    </Box>
+    </div>
   );
 }

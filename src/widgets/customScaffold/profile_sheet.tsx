@@ -32,7 +32,7 @@ export function ProfileSheet({ close }: { close: () => void }) {
 
   const openOrders = () => {
     // the list's request leaves with the tap, while its screen is built
-    void orderListOf(registry).loadOrders();
+    void orderListOf(registry).loadAhead();
     close();
     void navigator.pushNamed('/orderList');
   };

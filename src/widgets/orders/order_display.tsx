@@ -1,10 +1,11 @@
 import RestaurantIcon from '@mui/icons-material/Restaurant';
-import { Box, Chip } from '@mui/material';
+import { Box } from '@mui/material';
 import type { OrderItemResponse } from '../../models/order/response/order_item_response';
 import type { OrderResponse } from '../../models/order/response/order_response';
 import type { OrderStatusResponse } from '../../models/order/response/order_status_response';
 import { ACCENT, ACCENT_FILL, ACCENT_FILL_HOVER, ACCENT_TEXT } from '../colors';
 import { SmartImage } from '../smart_image';
+import chipStyles from './order_display.module.css';
 
 /** Outlined buttons of the order screens: the deepened orange reads at 4.5:1 on white. */
 export const OUTLINED_ACCENT = { color: ACCENT_TEXT, borderColor: ACCENT } as const;
@@ -29,15 +30,19 @@ export function statusColor(value: string): string {
   }
 }
 
-/** The order's status libelle on a chip coloured by its value. */
+/**
+ * The order's status libelle on a chip coloured by its value: Material's small chip drawn by
+ * fixed classes, since the order list shows one on every card.
+ */
 export function OrderStatusChip({ status }: { status: OrderStatusResponse }) {
   return (
-    <Chip
-      label={status.libelle}
-      size="small"
+    <div
+      className={chipStyles.statusChip}
       data-status={status.value}
-      sx={{ bgcolor: statusColor(status.value), color: '#fff', fontWeight: 600 }}
-    />
+      style={{ backgroundColor: statusColor(status.value) }}
+    >
+      <span className={chipStyles.statusLabel}>{status.libelle}</span>
+    </div>
   );
 }
 
