@@ -24,6 +24,8 @@ import {
 // start and login, the next start and login, a start without network, scrolling a 2,000-product
 // category and the everyday taps with the processor slowed 4× (DevTools protocol). Each figure is
 // printed beside its goal; login figures are ratios to their critical path measured in the same run.
+// The first login's goal is held on a second tablet with the small pictures; with photos its
+// figure is printed without one (storing them again as PNG is the tablet's own work).
 //
 // Short form: 200 products with 20 photos, one round of taps, 2,000 px of scrolling.
 
