@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { compiledOnLoad } from './tooling/compiled_on_load';
 import { offlineApp } from './tooling/offline_app';
 import { precompress } from './tooling/precompress';
 
@@ -52,7 +53,14 @@ function sourceMapsBesideTheBuild(): Plugin {
 const page = (name: string) => fileURLToPath(new URL(`./${name}.html`, import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), sourceMapsBesideTheBuild(), offlineApp(), precompress()],
+  plugins: [
+    react(),
+    // the first dialog after a start: its frame and the product's options
+    compiledOnLoad(['src/core/app/dialog_frame.tsx', 'src/widgets/products/product_options_dialog.tsx']),
+    sourceMapsBesideTheBuild(),
+    offlineApp(),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -68,7 +76,7 @@ export default defineConfig({
     port: 5173,
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts', 'tooling/**/*.test.ts'],
     environment: 'node',
     testTimeout: 15000,
     pool: 'threads',
