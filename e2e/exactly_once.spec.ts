@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { BRASSERIE } from '../backoffice/demo/companies';
-import { deviceToken } from '../src/test/login';
 import { card, cartBar, logIn, openProducts, screenOf } from './catalogue_screens';
 import { expect, test, type ControlApi } from './fixtures';
-import { ordersOf } from './served_orders';
+import { orderFromAnotherTablet, ordersOf } from './served_orders';
 
 /** Orders, payments and kitchen tickets recorded once, whatever happens to the answers. */
 
@@ -250,21 +249,7 @@ test.describe('plan de salle', () => {
     await card(page, 'Thé Mariage Frères').click();
     await cartBar(page).click();
     // Meanwhile another tablet sends an order for the same table.
-    const other = await deviceToken(backoffice, 'PAD-PORT-02');
-    const sent = await fetch(`${backoffice.url}/v1/add-order`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        device: 'PAD-PORT-02',
-        saleMethod: 'locally',
-        orderStatus: 'pending',
-        orderType: 'internal',
-        orderItems: [{ quantity: 1, product: 1030, send: false }],
-        table: 3,
-        price: 4,
-      }),
-    });
-    expect(sent.status).toBe(200);
+    await orderFromAnotherTablet(backoffice, 3);
     const before = (await ordersOf(control, BRASSERIE.uuid)).length;
     const planFetch = page.waitForRequest((r) => r.url().includes('/get-tables'));
 

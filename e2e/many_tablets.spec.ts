@@ -1,9 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { BRASSERIE, COMPTOIR } from '../backoffice/demo/companies';
-import { deviceToken } from '../src/test/login';
 import { card, cartBar, logIn, openProducts, screenOf } from './catalogue_screens';
 import { expect, test } from './fixtures';
-import { orderOf, ordersOf, type ServedOrder } from './served_orders';
+import { orderFromAnotherTablet, orderOf, ordersOf, type ServedOrder } from './served_orders';
 
 /** Several tablets of one restaurant: no lost update, no borrowed answer, no ticket on a stranger's word. */
 
@@ -223,21 +222,7 @@ test.describe('plusieurs tablettes, un restaurant', () => {
       .getByRole('button', { name: /^Libérer la table/ });
     await expect(free).toBeVisible();
     // Meanwhile another waiter sends an order for N°4.
-    const token = await deviceToken(backoffice, 'PAD-PORT-02');
-    const sent = await fetch(`${backoffice.url}/v1/add-order`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        device: 'PAD-PORT-02',
-        saleMethod: 'locally',
-        orderStatus: 'pending',
-        orderType: 'internal',
-        orderItems: [{ quantity: 1, product: 1030, send: false }],
-        table: 6,
-        price: 4,
-      }),
-    });
-    const order = (await sent.json()) as ServedOrder;
+    const order = await orderFromAnotherTablet(backoffice, 6);
     const planFetch = page.waitForRequest((r) => r.url().includes('/get-tables'));
 
     await free.click();

@@ -1,9 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { BRASSERIE, COMPTOIR } from '../backoffice/demo/companies';
-import { deviceToken } from '../src/test/login';
 import { card, cartBar, expectNoSeriousViolation, logIn, openProducts, screenOf } from './catalogue_screens';
 import { expect, test } from './fixtures';
-import { orderOf, ordersOf } from './served_orders';
+import { orderFromAnotherTablet, orderOf, ordersOf } from './served_orders';
 
 /**
  * The outbox ("Envois en attente"): what the waiter does while the back office cannot be reached
@@ -166,21 +165,7 @@ test.describe('commandes gardées hors ligne', () => {
     await expect(table(1)).toContainText('Occupée');
 
     // Meanwhile another tablet sends an order for the same table.
-    const other = await deviceToken(backoffice, 'PAD-PORT-02');
-    const sent = await fetch(`${backoffice.url}/v1/add-order`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        device: 'PAD-PORT-02',
-        saleMethod: 'locally',
-        orderStatus: 'pending',
-        orderType: 'internal',
-        orderItems: [{ quantity: 1, product: 1030, send: false }],
-        table: 3,
-        price: 4,
-      }),
-    });
-    expect(sent.status).toBe(200);
+    await orderFromAnotherTablet(backoffice, 3);
     const before = (await ordersOf(control, BRASSERIE.uuid)).length;
 
     await context.setOffline(false);
