@@ -93,48 +93,48 @@ test.describe('redémarrage sans réseau', () => {
     await expect(card(page, 'Croque lyonnais')).toBeVisible();
   });
 
-  test('le service clôturé pendant l’absence de réseau se termine comme d’habitude au retour', async ({
-    page,
-    context,
-    control,
-  }) => {
-    await logInAndKeep(page, COUNTER);
-    await restartOffline(page, context);
-    await continueOffline(page).click();
-    await expect(screenOf(page, '/categorie')).toBeVisible();
+  /** What a journey of the table below checks once back on the login screen. */
+  type Fixtures = { page: Page; context: BrowserContext; control: ControlApi };
+  for (const [what, endPath, dialogName, afterwards] of [
+    [
+      'le service clôturé',
+      '/service/close',
+      'Service clôturé',
+      // nothing is left to resume
+      async ({ page, context }: Fixtures) => {
+        await restartOffline(page, context);
+        await expect(continueOffline(page)).toHaveCount(0);
+      },
+    ],
+    [
+      'l’entreprise désactivée',
+      '/company/deactivate',
+      'Entreprise désactivée',
+      async ({ control }: Fixtures) => {
+        expect(await listening(control, COMPTOIR.uuid)).toBe(false);
+      },
+    ],
+  ] as const) {
+    test(`${what} pendant l’absence de réseau se termine comme d’habitude au retour`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      await logInAndKeep(page, COUNTER);
+      await restartOffline(page, context);
+      await continueOffline(page).click();
+      await expect(screenOf(page, '/categorie')).toBeVisible();
 
-    await control.post('/service/close', { companyUuid: COMPTOIR.uuid });
-    await context.setOffline(false);
+      await control.post(endPath, { companyUuid: COMPTOIR.uuid });
+      await context.setOffline(false);
 
-    const dialog = page.getByRole('dialog', { name: 'Service clôturé' });
-    await expect(dialog).toBeVisible({ timeout: 20_000 });
-    await dialog.getByRole('button').first().click();
-    await expect(screenOf(page, '/login')).toBeVisible();
-
-    // nothing is left to resume
-    await restartOffline(page, context);
-    await expect(continueOffline(page)).toHaveCount(0);
-  });
-
-  test('l’entreprise désactivée pendant l’absence de réseau se termine comme d’habitude au retour', async ({
-    page,
-    context,
-    control,
-  }) => {
-    await logInAndKeep(page, COUNTER);
-    await restartOffline(page, context);
-    await continueOffline(page).click();
-    await expect(screenOf(page, '/categorie')).toBeVisible();
-
-    await control.post('/company/deactivate', { companyUuid: COMPTOIR.uuid });
-    await context.setOffline(false);
-
-    const dialog = page.getByRole('dialog', { name: 'Entreprise désactivée' });
-    await expect(dialog).toBeVisible({ timeout: 20_000 });
-    await dialog.getByRole('button').first().click();
-    await expect(screenOf(page, '/login')).toBeVisible();
-    expect(await listening(control, COMPTOIR.uuid)).toBe(false);
-  });
+      const dialog = page.getByRole('dialog', { name: dialogName });
+      await expect(dialog).toBeVisible({ timeout: 20_000 });
+      await dialog.getByRole('button').first().click();
+      await expect(screenOf(page, '/login')).toBeVisible();
+      await afterwards({ page, context, control });
+    });
+  }
 
   test('le plan de salle hors ligne dit quand il a été lu', async ({ page, context }) => {
     await logInAndKeep(page, ROOM, '/table-plans');
