@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { COMPTOIR } from '../backoffice/demo/companies';
-import { card, cartBar, expectNoSeriousViolation, logIn, openProducts, screenOf } from './catalogue_screens';
+import { card, expectNoSeriousViolation, logIn, openProducts, screenOf } from './catalogue_screens';
 import { expect, test, type ControlApi } from './fixtures';
-import { ordersOf, type ServedOrder } from './served_orders';
+import { ordersOf } from './served_orders';
+import { cafesInCart, cafesOf, offlineBadge, orderKept, outboxButton } from './outbox_screens';
 
 /*
  * A tablet restarted without network: the page reloads from the service worker, the login cannot
@@ -19,27 +20,6 @@ const continueOffline = (page: Page) =>
 const keptRecord = (device: string) => `record:session-last:${device}`;
 
 const CAFE = 3043;
-const ORDER_KEPT = 'Hors ligne : commande gardée sur la tablette, envoyée dès le retour du réseau';
-const toast = (page: Page, text: string | RegExp) =>
-  page.getByRole('region', { name: /Notifications/ }).getByText(text);
-const outboxButton = (page: Page) => page.getByRole('button', { name: /^Envois en attente/ });
-const offlineBadge = (page: Page) => page.getByRole('status').filter({ hasText: /^Hors ligne$/ });
-const cafesOf = (order: ServedOrder) => order.orderItems.map((i) => [i.product?.id, i.quantity]);
-
-/** Adds `times` cafés from the categories, then opens the cart. */
-async function cafesInCart(page: Page, times: number): Promise<void> {
-  await openProducts(page, 'Boissons', 'Cafés');
-  for (let i = 0; i < times; i++) await card(page, 'Café').click();
-  await cartBar(page).click();
-  await expect(screenOf(page, '/cart')).toBeVisible();
-}
-
-/** Presses "Commander" offline: the order waits on the tablet, the waiter is back on the categories. */
-async function orderKept(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Commander' }).click();
-  await expect(toast(page, ORDER_KEPT).last()).toBeVisible();
-  await expect(screenOf(page, '/categorie')).toBeVisible();
-}
 
 interface ConnectionSummary {
   state: string;

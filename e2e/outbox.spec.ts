@@ -3,47 +3,28 @@ import { BRASSERIE, COMPTOIR } from '../backoffice/demo/companies';
 import { card, cartBar, expectNoSeriousViolation, logIn, openProducts, screenOf } from './catalogue_screens';
 import { expect, test } from './fixtures';
 import { orderFromAnotherTablet, orderOf, ordersOf } from './served_orders';
+import {
+  cafesInCart,
+  cafesOf,
+  offlineBadge,
+  orderKept,
+  ORDER_KEPT,
+  outboxButton,
+  toast,
+} from './outbox_screens';
 
 /**
  * The outbox ("Envois en attente"): what the waiter does while the back office cannot be reached
  * waits on the tablet and reaches the back office once, when the network returns.
  */
 
-const ORDER_KEPT = 'Hors ligne : commande gardée sur la tablette, envoyée dès le retour du réseau';
 const EDIT_KEPT = 'Hors ligne : modification gardée sur la tablette, envoyée dès le retour du réseau';
 const TICKET_KEPT = 'Hors ligne : ticket gardé sur la tablette, envoyé en cuisine dès le retour du réseau';
-
-/** The screen's short messages (toasts). */
-const toast = (page: Page, text: string | RegExp) =>
-  page.getByRole('region', { name: /Notifications/ }).getByText(text);
-
-const outboxButton = (page: Page) => page.getByRole('button', { name: /^Envois en attente/ });
-const offlineBadge = (page: Page) => page.getByRole('status').filter({ hasText: /^Hors ligne$/ });
 
 async function goOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   await expect(offlineBadge(page).first()).toBeVisible();
 }
-
-/** Adds `times` cafés from the categories, then opens the cart. */
-async function cafesInCart(page: Page, times: number): Promise<void> {
-  await openProducts(page, 'Boissons', 'Cafés');
-  for (let i = 0; i < times; i++) await card(page, 'Café').click();
-  await cartBar(page).click();
-  await expect(screenOf(page, '/cart')).toBeVisible();
-}
-
-/** Presses "Commander" offline: the order waits on the tablet, the waiter is back on the categories. */
-async function orderKept(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Commander' }).click();
-  // the notice of an earlier order kept may still be there
-  await expect(toast(page, ORDER_KEPT).last()).toBeVisible();
-  await expect(screenOf(page, '/categorie')).toBeVisible();
-  await expect(screenOf(page, '/cart')).toHaveCount(0);
-}
-
-const cafesOf = (order: { orderItems: Array<{ product: { id: number } | null; quantity: number }> }) =>
-  order.orderItems.map((i) => [i.product?.id, i.quantity]);
 
 const orderCard = (page: Page, number: number) => page.getByRole('article', { name: `Commande #${number}` });
 
