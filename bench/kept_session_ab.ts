@@ -1,7 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { createBackoffice, type Backoffice } from '../backoffice/server';
 import { BENCH_CHROMIUM_ARGS, chromiumPath, median, seedLargeCatalogue } from './bench_utils';
-import { installPageProbes, timeLogin } from './start_probes';
+import { tabletPage, timeLogin } from './start_probes';
 
 // What keeping the session costs the tablet after a login with a large catalogue (2,000 products):
 // the longest gap between two frames (over two frames, 34 ms) in the seconds after the first screen is shown, for two
@@ -98,13 +98,7 @@ const results: Record<Name, AfterLogin[]> = { A: [], B: [] };
 try {
   const pages = {} as Record<Name, Page>;
   for (const name of names) {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
-    const page = await context.newPage();
-    await installPageProbes(page);
+    const page = await tabletPage(browser);
     // every task run in a quiet moment, with when it started and how long it took
     await page.addInitScript(`(() => {
       const seen = [];

@@ -1,7 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { createBackoffice, type Backoffice } from '../backoffice/server';
 import { BENCH_CHROMIUM_ARGS, chromiumPath, median, seedLargeCatalogue } from './bench_utils';
-import { installPageProbes, timeLogin, type LoginTiming } from './start_probes';
+import { tabletPage, timeLogin, type LoginTiming } from './start_probes';
 
 // The second login of the start benchmark (pictures already cached) for two builds, alternated
 // round after round in one browser so that both see the same machine:
@@ -37,13 +37,7 @@ const results: Record<Name, LoginTiming[]> = { A: [], B: [] };
 try {
   const pages = {} as Record<Name, Page>;
   for (const name of names) {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
-    const page = await context.newPage();
-    await installPageProbes(page);
+    const page = await tabletPage(browser);
     await page.goto(`${backoffices[name].url}/?device=${DEVICE}`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForTimeout(1500);

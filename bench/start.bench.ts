@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { createBackoffice } from '../backoffice/server';
 import {
   BENCH_CHROMIUM_ARGS,
@@ -12,11 +12,11 @@ import {
 } from './bench_utils';
 import {
   eventCount,
-  installPageProbes,
   interactionsSince,
   isAppFile,
   recordServed,
   scrollFrames,
+  tabletPage,
   timeLogin,
 } from './start_probes';
 
@@ -72,15 +72,8 @@ async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-let context: BrowserContext | undefined;
 try {
-  context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
-  const page = await context.newPage();
-  await installPageProbes(page);
+  const page = await tabletPage(browser);
 
   // Cold start: nothing cached. The JavaScript the login screen needs, then all a first start fetches.
   served.take();
@@ -303,35 +296,29 @@ try {
     'starts',
     offline && offlineLogin.startsWith('"'),
   );
+
+  // The first login on a tablet of its own, the same catalogue with the small pictures (160 × 120):
+  // the sequence and its picture step against the path, without the photos' re-encoding.
+  const small = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
+  try {
+    await seedLargeCatalogue(small.url, PRODUCTS, DISTINCT_PICTURES, { smallPictures: true });
+    const tablet = await tabletPage(browser);
+    await start(tablet, small.url);
+    await workerReady(tablet);
+    await tablet.waitForTimeout(1500);
+    const first = await timeLogin(tablet, '/categorie');
+    report(
+      `first login, small pictures (${first.pictures})`,
+      `${ms(first.ms)} = ${(first.ms / first.criticalMs).toFixed(2)}× path ${ms(first.criticalMs)}`,
+      '≤ 1.5×',
+      first.ms / first.criticalMs <= 1.5,
+    );
+  } finally {
+    await small.close();
+  }
 } finally {
-  await context?.close();
   await browser.close();
   await backoffice.close().catch(() => undefined);
-}
-
-// The first login on a tablet of its own, the same catalogue with the small pictures (160 × 120):
-// the sequence and its picture step against the path, without the photos' re-encoding.
-const small = await createBackoffice({ port: 0, host: '127.0.0.1', distDir });
-const smallBrowser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
-try {
-  await seedLargeCatalogue(small.url, PRODUCTS, DISTINCT_PICTURES, { smallPictures: true });
-  const page = await (
-    await smallBrowser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true, locale: 'fr-FR' })
-  ).newPage();
-  await installPageProbes(page);
-  await start(page, small.url);
-  await workerReady(page);
-  await page.waitForTimeout(1500);
-  const first = await timeLogin(page, '/categorie');
-  report(
-    `first login, small pictures (${first.pictures})`,
-    `${ms(first.ms)} = ${(first.ms / first.criticalMs).toFixed(2)}× path ${ms(first.criticalMs)}`,
-    '≤ 1.5×',
-    first.ms / first.criticalMs <= 1.5,
-  );
-} finally {
-  await smallBrowser.close();
-  await small.close();
 }
 
 const missed = rows.filter((r) => !r[3]).length;

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { Backoffice } from '../backoffice/server';
 
 /** One answer the back office sent: what reached the network, seen from the server. */
@@ -34,6 +34,18 @@ export function recordServed(backoffice: Backoffice): { take(): Served[] } {
 
 /** The app's own files (not the API, the realtime stand-in, the error sink or the pictures). */
 export const isAppFile = (s: Served): boolean => !/^\/(v1|channels|api|control|images)(\/|$)/.test(s.path);
+
+/** A tablet of its own (a fresh browser context: landscape, touch, French), its probes installed. */
+export async function tabletPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  const page = await context.newPage();
+  await installPageProbes(page);
+  return page;
+}
 
 /**
  * Installed before any page script: room for every Resource Timing entry and the taps' Event

@@ -10,7 +10,7 @@ import {
   seedLargeCatalogue,
   sized,
 } from './bench_utils';
-import { installPageProbes, timeLogin } from './start_probes';
+import { tabletPage, timeLogin } from './start_probes';
 
 // The everyday taps of a waiter on the Comptoir tablet, with the processor slowed 4× (a mid-range
 // tablet) and the large catalogue with its photos: each from the press (a touch tap's
@@ -230,13 +230,7 @@ async function round(page: Page, samples: Samples, pictures: number[]): Promise<
 try {
   const pages: Page[] = [];
   for (const [index, backoffice] of backoffices.entries()) {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
-    const page = await context.newPage();
-    await installPageProbes(page);
+    const page = await tabletPage(browser);
     await page.goto(`${backoffice.url}/?device=${DEVICE}`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForTimeout(1500);
