@@ -37,8 +37,6 @@ import { ProductViewModel } from './viewmodels/product_view_model';
 import { TableViewModel } from './viewmodels/table_view_model';
 import { ServiceClosedDialog } from './widgets/dialogs/service_closed_dialog';
 import { OfflineResumeAccess } from './viewmodels/offline_resume_access';
-import type { OfflinePieces } from './app_offline_registry';
-import type { CartPersistenceService } from './services/cart_persistence_service';
 
 /** What the registry's objects reach of the running shell. */
 export interface AppShell {
@@ -55,6 +53,19 @@ export interface AppShell {
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
+ * `load` run at the first call, its answer kept for the next ones; a load that failed (a chunk
+ * that could not be fetched) is tried again at the next call rather than kept failed.
+ */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    }));
+}
+
+/**
  * The registry of the long-lived objects, each created on its first lookup and kept for the
  * life of the process. Every object is handed what it needs here, so the whole graph reads
  * from this one place.
@@ -66,23 +77,15 @@ export function createAppRegistry(shell: AppShell): ServiceRegistry {
   const showSessionEnd: SessionEndNotice =
     shell.showSessionEnd ??
     ((onConfirm, options) => ServiceClosedDialog.showGlobal(dialogs, onConfirm, options));
-  // Resuming a session without network needs its code only after the login: fetched at first use.
-  let offlinePieces: Promise<OfflinePieces> | undefined;
   const logger = new Logger('AppRegistry');
-  const offline = (): Promise<OfflinePieces> =>
-    (offlinePieces ??= import('./app_offline_registry').then((m) =>
-      m.registerOfflineResume(registry, showSessionEnd),
-    ));
+  // Resuming a session without network needs its code only after the login: fetched at first use.
+  const offline = loadedOnce(() =>
+    import('./app_offline_registry').then((m) => m.registerOfflineResume(registry, showSessionEnd)),
+  );
   // The kept cart is first needed at the end of a login or at a session's end: fetched then.
-  let keptCartService: Promise<CartPersistenceService> | undefined;
-  const loadKeptCart = (): Promise<CartPersistenceService> =>
-    (keptCartService ??= import('./session_registry').then(
-      (m) => m.registerKeptCart(registry),
-      (failure: unknown) => {
-        keptCartService = undefined;
-        throw failure;
-      },
-    ));
+  const loadKeptCart = loadedOnce(() =>
+    import('./session_registry').then((m) => m.registerKeptCart(registry)),
+  );
   const keptCart = {
     // As the service itself: never raises, the login goes on with an empty cart.
     restoreAfterLogin: async () => {
